@@ -1,0 +1,68 @@
+import type {
+  AuthPort,
+  CardProviderPort,
+  DevicePort,
+  DocumentsPort,
+  FunctionsPort,
+  PhoneSignInPort,
+  PushPort,
+  StoragePort,
+} from "./ports";
+
+export * from "./ports";
+
+/** Every port the app talks through. */
+export interface Platform {
+  documents: DocumentsPort;
+  functions: FunctionsPort;
+  storage: StoragePort;
+  auth: AuthPort;
+  phoneSignIn: PhoneSignInPort;
+  push: PushPort;
+  cardProvider: CardProviderPort;
+  device: DevicePort;
+}
+
+let installed: Platform | null = null;
+
+/** Installs the adapters; the entry calls it once before anything reads `platform`, tests call it per test. */
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function uninstallPlatform(): void {
+  installed = null;
+}
+
+function port<K extends keyof Platform>(key: K): Platform[K] {
+  if (!installed) throw new Error(`platform not installed: ${String(key)} read before installPlatform()`);
+  return installed[key];
+}
+
+/** The registry. Reads go to whatever is installed at call time, so modules may hold `platform` at load. */
+export const platform: Platform = {
+  get documents() {
+    return port("documents");
+  },
+  get functions() {
+    return port("functions");
+  },
+  get storage() {
+    return port("storage");
+  },
+  get auth() {
+    return port("auth");
+  },
+  get phoneSignIn() {
+    return port("phoneSignIn");
+  },
+  get push() {
+    return port("push");
+  },
+  get cardProvider() {
+    return port("cardProvider");
+  },
+  get device() {
+    return port("device");
+  },
+};
