@@ -1,0 +1,8 @@
+import { startApp } from "@/app/entry/start";
+
+startApp().catch((err) => {
+  // Without adapters there is no app to draw: say so on the page instead of leaving it blank.
+  const root = document.getElementById("root");
+  if (root) root.textContent = "Zento non è riuscita ad avviarsi. Riprova più tardi.";
+  throw err;
+});
