@@ -1,0 +1,4 @@
+/** Sign-in and registration wizard; filled in shortly. */
+export function Login() {
+  return null;
+}
