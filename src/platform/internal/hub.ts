@@ -1,0 +1,45 @@
+import type { ListenerHandle } from "../ports";
+
+/**
+ * Plugin-style listeners: `add` answers a handle whose `remove` detaches just that listener.
+ * A throwing listener never keeps the others from hearing the event.
+ */
+export class EventHub {
+  private listeners = new Map<string, Set<(e: any) => void>>();
+
+  add(event: string, cb: (e: any) => void): Promise<ListenerHandle> {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    const entry = (e: unknown) => cb(e);
+    set.add(entry);
+    return Promise.resolve({
+      remove: async () => {
+        set.delete(entry);
+      },
+    });
+  }
+
+  emit(event: string, payload?: unknown): void {
+    for (const cb of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        cb(payload);
+      } catch (err) {
+        console.error(`listener of "${event}" failed`, err);
+      }
+    }
+  }
+
+  has(event: string): boolean {
+    return (this.listeners.get(event)?.size ?? 0) > 0;
+  }
+
+  clear(): Promise<void> {
+    this.listeners.clear();
+    return Promise.resolve();
+  }
+}
+
+/** A rejection shaped like the plugins' and SDKs' errors. */
+export function portError(code: string, message: string): { code: string; message: string } {
+  return { code, message };
+}
