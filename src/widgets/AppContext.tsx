@@ -1,0 +1,33 @@
+import { createContext, useContext, type ReactNode } from "react";
+
+/** A dialog action: a label (drawn in the primary blue) or a label with its own colour. */
+export type AppDialogAction = string | { label: string; color?: string };
+
+/**
+ * Opens the one global dialog and answers the chosen action's label.
+ * - `actions` empty or missing: the single action "OK".
+ * - `closeOnAction` false: the dialog stays open after a tap; `onAction` runs at every tap, the promise keeps the first label.
+ * - A later call replaces the dialog; the replaced call's promise never settles and its `onAction` is never called.
+ */
+export type ShowDialog = (
+  title: string,
+  message?: ReactNode,
+  actions?: AppDialogAction[],
+  closeOnAction?: boolean,
+  onAction?: (label: string) => void,
+) => Promise<string>;
+
+export interface AppContextValue {
+  showDialog: ShowDialog;
+}
+
+/** Outside the app root nothing is shown and the answer never comes, like a replaced call. */
+const unprovided: AppContextValue = {
+  showDialog: () => new Promise<string>(() => {}),
+};
+
+export const AppContext = createContext<AppContextValue>(unprovided);
+
+export function useAppContext(): AppContextValue {
+  return useContext(AppContext);
+}
