@@ -1,11 +1,15 @@
 import { installPlatform, type DocumentsPort, type Platform } from "../index";
+import { createEngineDocuments, type EngineDocuments } from "./documents";
 import { FakeAuth, FakeCardProvider, FakeDevice, FakeFunctions, FakePhoneSignIn, FakePush, FakeStorage } from "./fakes";
 
 export * from "./fakes";
+export { createEngineDocuments } from "./documents";
+export type { DocumentsCall, DocumentsOp, EngineDocuments } from "./documents";
 export { ListenerHub } from "./listeners";
 
 export interface FakePlatform {
-  documents: DocumentsPort;
+  /** The in-process engine's port (`documents.engine` holds the data), unless the test gave its own. */
+  documents: EngineDocuments;
   functions: FakeFunctions;
   storage: FakeStorage;
   auth: FakeAuth;
@@ -15,8 +19,8 @@ export interface FakePlatform {
   device: FakeDevice;
 }
 
-/** A documents port that refuses everything: for tests that must not touch the database. */
-const noDocuments: DocumentsPort = {
+/** A documents port that refuses everything: for tests that must not touch the database (pass it in `overrides`). */
+export const noDocuments: DocumentsPort = {
   get: () => Promise.reject({ code: "unavailable", message: "no documents in this test" }),
   set: () => Promise.reject({ code: "unavailable", message: "no documents in this test" }),
   update: () => Promise.reject({ code: "unavailable", message: "no documents in this test" }),
@@ -27,10 +31,15 @@ const noDocuments: DocumentsPort = {
   },
 };
 
-/** Installs fresh fakes (with any given in `overrides`) and answers them for the test to drive. */
-export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+export type FakePlatformOverrides = Partial<Omit<FakePlatform, "documents">> & { documents?: DocumentsPort };
+
+/**
+ * Installs fresh fakes (with any given in `overrides`) and answers them for the test to drive. Documents run
+ * on a fresh in-process engine unless `overrides.documents` says otherwise.
+ */
+export function installFakePlatform(overrides: FakePlatformOverrides = {}): FakePlatform {
   const fakes: FakePlatform = {
-    documents: noDocuments,
+    documents: createEngineDocuments(),
     functions: new FakeFunctions(),
     storage: new FakeStorage(),
     auth: new FakeAuth(),
@@ -39,7 +48,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     cardProvider: new FakeCardProvider(),
     device: new FakeDevice(),
     ...overrides,
-  };
+  } as FakePlatform;
   installPlatform(fakes satisfies Platform);
   return fakes;
 }
