@@ -1,7 +1,5 @@
 import { createContext, useContext, type ReactNode } from "react";
-
-/** A dialog action: a label (drawn in the primary blue) or a label with its own colour. */
-export type AppDialogAction = string | { label: string; color?: string };
+import type { DialogAction } from "./ZeoDialog";
 
 /**
  * Opens the one global dialog and answers the chosen action's label.
@@ -12,7 +10,7 @@ export type AppDialogAction = string | { label: string; color?: string };
 export type ShowDialog = (
   title: string,
   message?: ReactNode,
-  actions?: AppDialogAction[],
+  actions?: DialogAction[],
   closeOnAction?: boolean,
   onAction?: (label: string) => void,
 ) => Promise<string>;

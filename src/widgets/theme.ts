@@ -1,0 +1,66 @@
+import { createTheme } from "@mui/material/styles";
+
+/** The app's colours, shared by the theme and by widgets that style themselves. */
+export const zeoColors = {
+  primary: "#00a2e0",
+  primaryDark: "#007eae",
+  secondary: "#00e091",
+  secondaryDark: "#00bf87",
+  error: "#f44336",
+  accent: "#f65626",
+  text: "#343434",
+  grey: "#606060",
+  tab: "#848484",
+  tabIndicator: "#2BCFB1",
+} as const;
+
+/** Body text face; the font files are optional, the fallbacks keep the layout readable. */
+export const bodyFont = '"MavenPro Regular", Arial, sans-serif';
+/** Heading face for buttons, dialog titles and page titles. */
+export const headingFont = '"Giorgio", Arial, sans-serif';
+
+/** The theme every screen is drawn with. */
+export const appTheme = createTheme({
+  palette: {
+    primary: { main: zeoColors.primary },
+    secondary: { main: zeoColors.secondary },
+    error: { main: zeoColors.error },
+  },
+  typography: { fontFamily: bodyFont },
+  components: {
+    MuiTextField: { defaultProps: { variant: "standard" } },
+    MuiTab: {
+      styleOverrides: {
+        root: {
+          fontFamily: bodyFont,
+          fontSize: 14,
+          color: zeoColors.tab,
+          textTransform: "none",
+          "&.Mui-selected": { color: "#00E091" },
+        },
+      },
+    },
+    MuiTabs: { styleOverrides: { indicator: { backgroundColor: zeoColors.tabIndicator } } },
+    MuiInputLabel: {
+      styleOverrides: {
+        root: {
+          fontFamily: bodyFont,
+          fontSize: 15,
+          "&.MuiInputLabel-shrink": { color: zeoColors.primary },
+        },
+      },
+    },
+    MuiInput: {
+      styleOverrides: {
+        underline: {
+          "&:before": { borderBottomColor: zeoColors.primary },
+          "&:after": { borderBottomColor: zeoColors.primary },
+          "&:hover:not(.Mui-disabled, .Mui-error):before": { borderBottomColor: zeoColors.primary },
+        },
+      },
+    },
+    MuiInputAdornment: { styleOverrides: { root: { color: zeoColors.primary, "& .MuiSvgIcon-root": { color: zeoColors.primary } } } },
+    MuiNativeSelect: { styleOverrides: { icon: { color: zeoColors.primary } } },
+    MuiSelect: { styleOverrides: { icon: { color: zeoColors.primary } } },
+  },
+});
