@@ -26,7 +26,11 @@ export function createNoticeBus(): NoticeBus {
 
     removeListener(event, id) {
       const list = registry.get(event);
-      if (list?.length) registry.set(event, list.filter((e) => e.id !== id));
+      if (list?.length)
+        registry.set(
+          event,
+          list.filter((e) => e.id !== id),
+        );
     },
 
     emit(event, arg) {

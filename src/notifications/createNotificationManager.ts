@@ -14,7 +14,10 @@ export interface NotificationManagerOptions {
 /** Makes a notification manager. The app makes one at start-up and keeps it on the window. */
 export function createNotificationManager(options: NotificationManagerOptions = {}): NotificationManager {
   const bus = createNoticeBus();
-  const db = createNoticeDb({ name: options.databaseName ?? config.localDatabaseName, factory: options.indexedDB });
+  const db = createNoticeDb({
+    name: options.databaseName ?? config.localDatabaseName,
+    factory: options.indexedDB,
+  });
   const notices = createNoticeOperations(db, bus);
   const push = createPushOperations(bus, notices, config.pushTopic);
   return {

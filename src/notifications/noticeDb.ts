@@ -116,7 +116,8 @@ export function createNoticeDb({ name, factory = () => indexedDB }: NoticeDbOpti
     }
   }
 
-  const answerOf = (req: IDBRequest, answer: (v: unknown) => void) => (req.onsuccess = () => answer(req.result));
+  const answerOf = (req: IDBRequest, answer: (v: unknown) => void) =>
+    (req.onsuccess = () => answer(req.result));
 
   return {
     async create() {
@@ -130,9 +131,11 @@ export function createNoticeDb({ name, factory = () => indexedDB }: NoticeDbOpti
       return run([NOTICES], "readonly", (tx, answer) => answerOf(tx.objectStore(NOTICES).get(id), answer));
     },
     async getAll() {
-      return (await run<NotificationRecord[] | undefined>([NOTICES], "readonly", (tx, answer) =>
-        answerOf(tx.objectStore(NOTICES).getAll(), answer),
-      )) ?? [];
+      return (
+        (await run<NotificationRecord[] | undefined>([NOTICES], "readonly", (tx, answer) =>
+          answerOf(tx.objectStore(NOTICES).getAll(), answer),
+        )) ?? []
+      );
     },
     delete(id) {
       return run([NOTICES], "readwrite", (tx) => void tx.objectStore(NOTICES).delete(id));

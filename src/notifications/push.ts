@@ -22,14 +22,20 @@ export type PushOperations = Pick<
 const DEFAULT_COLLECTION = "users";
 
 /** "1.4.2" with build "37" gives "1.4.2.b37"; no build gives ".b0". No version name, no text. */
-export function appVersionText(info: { version?: string | null; build?: string | null } | null | undefined): string | undefined {
+export function appVersionText(
+  info: { version?: string | null; build?: string | null } | null | undefined,
+): string | undefined {
   const version = typeof info?.version === "string" ? info.version.trim() : "";
   if (!version) return undefined;
   const build = typeof info?.build === "string" && info.build.trim() !== "" ? info.build.trim() : "0";
   return `${version}.b${build}`;
 }
 
-export function createPushOperations(bus: NoticeBus, notices: NoticeOperations, defaultTopic: string): PushOperations {
+export function createPushOperations(
+  bus: NoticeBus,
+  notices: NoticeOperations,
+  defaultTopic: string,
+): PushOperations {
   let deviceToken: string | null = null;
   let mainTopic = defaultTopic;
   let versionText: string | undefined;

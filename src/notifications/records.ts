@@ -2,7 +2,10 @@ import { freshId } from "./ids";
 import type { NotificationData, NotificationRecord } from "./types";
 
 /** The notice's time: its `timestamp` read as a whole number (leading digits), or `now` when that gives no number or 0. */
-export function noticeTimestamp(data: Pick<NotificationData, "timestamp"> | undefined, now = Date.now()): number {
+export function noticeTimestamp(
+  data: Pick<NotificationData, "timestamp"> | undefined,
+  now = Date.now(),
+): number {
   const raw = data?.timestamp;
   let value = NaN;
   if (typeof raw === "number") value = Number.isFinite(raw) ? Math.trunc(raw) : NaN;
@@ -26,9 +29,11 @@ export function payloadTransactionId(data: NotificationData): string | undefined
  */
 export function takeData(message: { data?: unknown } | null | undefined): NotificationData {
   const data = message?.data;
-  if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error("push message without a data map");
+  if (!data || typeof data !== "object" || Array.isArray(data))
+    throw new Error("push message without a data map");
   const taken = { ...(data as NotificationData) };
-  if (taken.payloadType === "json" && typeof taken.payload === "string") taken.payload = JSON.parse(taken.payload);
+  if (taken.payloadType === "json" && typeof taken.payload === "string")
+    taken.payload = JSON.parse(taken.payload);
   return taken;
 }
 
@@ -36,13 +41,21 @@ export function takeData(message: { data?: unknown } | null | undefined): Notifi
  * Where a notice is stored: under its transaction's id (read when that transaction was on the ignore list),
  * except refunds, which are always a fresh unread record, as is a notice about no transaction.
  */
-export function recordKey(data: NotificationData, ignored: boolean): { id: string | undefined; read: boolean } {
+export function recordKey(
+  data: NotificationData,
+  ignored: boolean,
+): { id: string | undefined; read: boolean } {
   const transactionId = payloadTransactionId(data);
   if (!transactionId || data.event === "transaction-refund") return { id: undefined, read: false };
   return { id: transactionId, read: ignored };
 }
 
-export function buildRecord(data: NotificationData, id: string | undefined, read: boolean, now = Date.now()): NotificationRecord {
+export function buildRecord(
+  data: NotificationData,
+  id: string | undefined,
+  read: boolean,
+  now = Date.now(),
+): NotificationRecord {
   return { id: id ?? freshId(), read, timestamp: noticeTimestamp(data, now), data };
 }
 

@@ -31,7 +31,8 @@ export const NOTICE_TAPPED = "on-notification-click-background";
  * a merchant payment request with `merchantPaymentRequestId` for "api-payment-request", markup text for
  * "notification". Left loose on purpose: it is outside input and each screen reads only what it needs.
  */
-export type NoticePayload = { transactionId?: string; merchantPaymentRequestId?: string; [field: string]: any } | string;
+export type NoticePayload =
+  { transactionId?: string; merchantPaymentRequestId?: string; [field: string]: any } | string;
 
 /** The data map of a push message, stored as it arrives with a JSON text payload already parsed. */
 export interface NotificationData {
