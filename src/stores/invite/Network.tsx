@@ -1,4 +1,71 @@
-/** The "Invita" tab; filled in shortly. */
+import GroupsIcon from "@mui/icons-material/Groups";
+import StorefrontIcon from "@mui/icons-material/Storefront";
+import { Box, ButtonBase, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { config } from "@/config";
+import { platform } from "@/platform";
+import { makeTextButton } from "@/widgets/TextButton";
+import { headingFont, zeoColors } from "@/widgets/theme";
+import { invitePayload, merchantsPage, type ShareAudience } from "./shares";
+
+const MoreButton = makeTextButton({ root: { color: zeoColors.secondary, fontFamily: headingFont, fontSize: 16 } });
+
+function share(audience: ShareAudience): void {
+  // Closing the sheet without choosing rejects on some phones: nothing to tell the buyer.
+  platform.device.share.share(invitePayload(audience, config.makerWebSite)).catch(() => {});
+}
+
+function InviteButton({ icon, label, onClick }: { icon: ReactNode; label: string[]; onClick: () => void }) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: 130 }}>
+      <ButtonBase
+        onClick={onClick}
+        aria-label={label.map((l) => l.trim()).join(" ")}
+        sx={{ width: 94, height: 94, borderRadius: "50%", background: "#fff", boxShadow: "0 3px 10px rgba(0,0,0,0.12)" }}
+      >
+        {icon}
+      </ButtonBase>
+      <Typography aria-hidden sx={{ mt: 1.5, fontSize: 14, textAlign: "center", color: zeoColors.text }}>
+        {label.map((line, i) => (
+          <span key={i}>
+            {i > 0 && <br />}
+            {line}
+          </span>
+        ))}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The "Invita" tab: spread the word among friends and shops. */
 export function Network(_props: Record<string, unknown>) {
-  return null;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 3, py: 4 }}>
+      <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 24, color: zeoColors.primary }}>
+        Dillo a tutti
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 15, color: zeoColors.text }}>
+        Se ti piace Zento e <br /> vuoi far vincere tutti...
+      </Typography>
+      <Box sx={{ display: "flex", justifyContent: "center", gap: 2, mt: 4 }}>
+        <InviteButton
+          icon={<GroupsIcon sx={{ fontSize: 48, color: zeoColors.primary }} />}
+          label={["Fallo sapere", " ai tuoi amici"]}
+          onClick={() => share("friends")}
+        />
+        <InviteButton
+          icon={<StorefrontIcon sx={{ fontSize: 48, color: zeoColors.secondary }} />}
+          label={["Invita", " i tuoi negozi", " preferiti"]}
+          onClick={() => share("shops")}
+        />
+      </Box>
+      <Typography sx={{ mt: 5, fontSize: 15, color: zeoColors.text }}>
+        Sei proprietario di un negozio?
+        <br /> Unisciti a Zento!
+      </Typography>
+      <MoreButton sx={{ mt: 1 }} onClick={() => window.open(merchantsPage(config.makerWebSite), "_blank")}>
+        Dimmi di più
+      </MoreButton>
+    </Box>
+  );
 }
