@@ -1,0 +1,75 @@
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { ZeoDialog, type DialogAction } from "./ZeoDialog";
+
+const grey: DialogAction = { label: "Annulla", color: "#606060" };
+
+describe("ZeoDialog", () => {
+  it("reports the tapped action's label and stays open until its owner closes it", async () => {
+    const onClose = vi.fn();
+    render(<ZeoDialog open title="Si è verificato un errore" message="Riprova" actions={[grey, "OK"]} onClose={onClose} />);
+    await userEvent.click(screen.getByRole("button", { name: "OK" }));
+    await userEvent.click(screen.getByRole("button", { name: "Annulla" }));
+    expect(onClose.mock.calls).toEqual([["OK"], ["Annulla"]]);
+    expect(screen.getByRole("dialog")).toBeVisible();
+  });
+
+  it("ignores taps beside it and the escape key", async () => {
+    const onClose = vi.fn();
+    render(<ZeoDialog open title="Attenzione" actions={["OK"]} onClose={onClose} />);
+    const backdrop = document.querySelector(".MuiBackdrop-root") as HTMLElement;
+    await userEvent.click(backdrop);
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    await userEvent.keyboard("{Escape}");
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+  });
+
+  it("draws text actions in the primary blue and record actions in their colour", () => {
+    render(<ZeoDialog open actions={["OK", grey]} />);
+    expect(screen.getByRole("button", { name: "OK" })).toHaveStyle({ color: "#00A2E0" });
+    expect(screen.getByRole("button", { name: "Annulla" })).toHaveStyle({ color: "#606060" });
+  });
+
+  it("keeps two actions with the same label as two buttons", async () => {
+    const onClose = vi.fn();
+    render(<ZeoDialog open actions={["OK", "OK"]} onClose={onClose} />);
+    const buttons = screen.getAllByRole("button", { name: "OK" });
+    expect(buttons).toHaveLength(2);
+    await userEvent.click(buttons[1]);
+    expect(onClose).toHaveBeenCalledWith("OK");
+  });
+
+  it.each([
+    ["title and message", "Info", "Il Codice Fiscale è necessario", ["Info", "Il Codice Fiscale è necessario"]],
+    ["only a message", undefined, "Attendere prego", ["Attendere prego"]],
+    ["neither", "", "", []],
+  ])("with %s shows just what it has", (_case, title, message, texts) => {
+    render(<ZeoDialog open title={title} message={message} actions={["Ok"]} />);
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.querySelectorAll(".MuiDialogTitle-root, .MuiDialogContent-root")).toHaveLength(texts.length);
+    for (const text of texts) expect(within(dialog).getByText(text)).toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "Ok" })).toBeInTheDocument();
+  });
+
+  it("draws a message without a title in the heading face and blue", () => {
+    render(<ZeoDialog open message="Nessuna connessione" actions={[]} />);
+    expect(screen.getByText("Nessuna connessione")).toHaveStyle({ color: "#00a2e0", fontSize: "15px" });
+  });
+
+  it("shows a ready-made element as the message", () => {
+    render(<ZeoDialog open message={<strong>grassetto</strong>} actions={[]} />);
+    expect(screen.getByText("grassetto").tagName).toBe("STRONG");
+  });
+
+  it("with no actions offers no way out and lies above the safe-area strip", () => {
+    render(<ZeoDialog open title="Aggiornamento necessario" actions={[]} />);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(document.querySelector(".MuiDialog-root")).toHaveStyle({ zIndex: "3000" });
+  });
+
+  it("draws nothing while closed", () => {
+    render(<ZeoDialog open={false} title="Info" actions={["OK"]} />);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
