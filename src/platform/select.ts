@@ -1,7 +1,55 @@
+import { Capacitor } from "@capacitor/core";
 import type { AppConfigSettings } from "@/config";
+import { version as packageVersion } from "../../package.json";
+import type { DevicePort } from "./ports";
 import type { Platform } from "./index";
+import { originOf } from "./web/url";
 
-/** Builds the adapters the build-time settings ask for. */
-export async function createPlatform(_settings: AppConfigSettings): Promise<Platform> {
-  throw new Error("no adapters yet");
+/** True inside the phone's web view, where the native plugins answer. */
+export function isNativeShell(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+/** Origins whose pages, shown in the in-app browser, may bring the app back with a link. */
+export function trustedReturnOrigins(settings: AppConfigSettings, pageOrigin?: string): string[] {
+  const list = [
+    pageOrigin,
+    originOf(settings.threeDsReturnUrl),
+    ...settings.appLinkOrigins.map(originOf),
+    settings.backend === "emulator" ? originOf(settings.emulatorUrl) : undefined,
+  ];
+  return [...new Set(list.filter((o): o is string => typeof o === "string"))];
+}
+
+async function createDevice(settings: AppConfigSettings, native: boolean): Promise<DevicePort> {
+  if (native) {
+    const { createCapacitorDevice } = await import("./capacitor/device");
+    return createCapacitorDevice();
+  }
+  const { createWebDevice } = await import("./web");
+  return createWebDevice({
+    info: { name: "Zento", id: "it.zento.buyer", version: packageVersion, build: "0" },
+    links: { urlScheme: settings.urlScheme, appLinkOrigins: settings.appLinkOrigins },
+    trustedOrigins: trustedReturnOrigins(settings, window.location.origin),
+  });
+}
+
+/**
+ * Builds the adapters the build-time settings ask for: the backend by `backend` (the local emulator
+ * unless told otherwise), the device layer by where the app runs. Each backend is loaded only when
+ * chosen, so an emulator build never loads the hosted SDKs.
+ */
+export async function createPlatform(settings: AppConfigSettings): Promise<Platform> {
+  const native = isNativeShell();
+  const device = await createDevice(settings, native);
+  if (settings.backend === "firebase") {
+    const { createFirebasePlatform } = await import("./firebase");
+    return createFirebasePlatform(settings, device, native);
+  }
+  const { createEmulatorPlatform } = await import("./emulator");
+  return createEmulatorPlatform({ baseUrl: settings.emulatorUrl, device });
 }

@@ -1,3 +1,5 @@
+import { APP_URL_MESSAGE_SOURCE, type AppUrlMessage } from "@emulator/protocol";
+
 /** Address handling of the browser layer: which links open the app, and which window messages carry one. */
 
 export interface LinkSettings {
@@ -44,17 +46,10 @@ export function isAppLink(link: unknown, links: LinkSettings): link is string {
   return links.appLinkOrigins.some((o) => o !== "" && (link === o || link.startsWith(`${o}/`) || link.startsWith(`${o}?`)));
 }
 
-/** The message a page shown in the in-app browser posts to its opener to bring the app back with a link. */
-export interface OpenUrlMessage {
-  type: "zento:open-url";
-  url: string;
-}
-
-export const OPEN_URL_MESSAGE = "zento:open-url";
-
 /**
- * The link carried by a window message, when it comes from a trusted origin and is one of the app's;
- * anything else is dropped, so a page in the in-app browser cannot steer the app elsewhere.
+ * The link carried by a window message (`AppUrlMessage`, posted by the return page shown in the in-app
+ * browser), when it comes from a trusted origin and is one of the app's; anything else is dropped, so a
+ * page in the in-app browser cannot steer the app elsewhere.
  */
 export function linkFromMessage(
   origin: string,
@@ -64,8 +59,8 @@ export function linkFromMessage(
 ): string | undefined {
   if (!trustedOrigins.includes(origin)) return undefined;
   if (typeof data !== "object" || data === null) return undefined;
-  const m = data as Partial<OpenUrlMessage>;
-  if (m.type !== OPEN_URL_MESSAGE) return undefined;
+  const m = data as Partial<AppUrlMessage>;
+  if (m.source !== APP_URL_MESSAGE_SOURCE || m.type !== "app-url-open") return undefined;
   return isAppLink(m.url, links) ? m.url : undefined;
 }
 

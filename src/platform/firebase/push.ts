@@ -1,0 +1,53 @@
+import type { FirebaseApp } from "firebase/app";
+import type { ListenerHandle, PushMessage, PushPort } from "../ports";
+import { EventHub } from "../internal/hub";
+
+/**
+ * Push in a plain browser through the hosted messaging service (it needs the messaging service worker on
+ * the app's hosting). Foreground messages go to the "received" listeners; taps are the worker's affair.
+ */
+export function createBrowserPush(app: FirebaseApp): PushPort {
+  const hub = new EventHub();
+  let unsubscribe: (() => void) | null = null;
+  const state = (): "granted" | "denied" | "prompt" => {
+    if (typeof Notification === "undefined") return "denied";
+    return Notification.permission === "default" ? "prompt" : Notification.permission;
+  };
+  return {
+    checkPermissions: async () => ({ receive: state() }),
+    requestPermissions: async () => {
+      if (typeof Notification !== "undefined" && Notification.permission === "default") await Notification.requestPermission();
+      return { receive: state() };
+    },
+    register: async () => {
+      try {
+        const m = await import("firebase/messaging");
+        if (!(await m.isSupported())) throw new Error("push not supported in this browser");
+        const messaging = m.getMessaging(app);
+        const token = await m.getToken(messaging);
+        unsubscribe ??= m.onMessage(messaging, (p) => {
+          const msg: PushMessage = {
+            id: p.messageId,
+            ...(p.notification?.title ? { title: p.notification.title } : {}),
+            ...(p.notification?.body ? { body: p.notification.body } : {}),
+            data: { ...(p.data ?? {}) },
+          };
+          hub.emit("pushNotificationReceived", msg);
+        });
+        hub.emit("registration", { value: token });
+      } catch (err) {
+        hub.emit("registrationError", { error: (err as Error)?.message ?? String(err) });
+      }
+    },
+    unregister: async () => {
+      unsubscribe?.();
+      unsubscribe = null;
+      const m = await import("firebase/messaging");
+      await m.deleteToken(m.getMessaging(app)).catch(() => false);
+    },
+    addListener: (event: string, cb: (e: any) => void): Promise<ListenerHandle> => hub.add(event, cb),
+    removeAllListeners: () => hub.clear(),
+    getDeliveredNotifications: async () => ({ notifications: [] }),
+    removeAllDeliveredNotifications: async () => {},
+  } as PushPort;
+}
