@@ -1,0 +1,2 @@
+/** Plans the range queries of a nearby search on the grid keys. */
+export class GeoQuery {}
