@@ -17,7 +17,7 @@ const registered = {
   termsAccepted: [{ version: "1.0", date: "01/02/2024" }],
   is_tester: true,
 };
-const newProfile = { name: "Ada", surname: "Bianchi", gender: "female", birthday: new Date(Date.UTC(1990, 0, 1)), email: "new@example.it", tax_id: "BNCDAA90A41H501X" };
+const newProfile = { name: "Ada", surname: "Bianchi", gender: "female" as const, birthday: new Date(Date.UTC(1990, 0, 1)), email: "new@example.it", tax_id: "BNCDAA90A41H501X" };
 
 beforeEach(() => {
   fakes = installFakePlatform();

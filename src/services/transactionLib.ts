@@ -1,0 +1,129 @@
+/** The buyer's purchases: the history page by page, savings and wins, one purchase, and everyone's latest wins. */
+import Decimal from "decimal.js";
+import { platform, type DocSnapshot } from "@/platform";
+import { StoreLib } from "./storeLib";
+import {
+  HISTORY_STATES,
+  type HomeData,
+  type Transaction,
+  type TransactionCursor,
+  type TransactionDoc,
+  type TransactionStats,
+  type TransactionsPage,
+  type WinTransactionWithPictures,
+} from "./types/transaction";
+
+/** The two store pictures a win shows; by default the store service's. */
+export interface StorePictureSource {
+  getProfilePhotoURL(merchantId: string, storeId: string): Promise<string | undefined>;
+  getStorePhotoURL(merchantId: string, storeId: string): Promise<string | undefined>;
+}
+
+/** Only a document handed out by an earlier page is a cursor; 0 (the screens' start value) or anything else is none. */
+export function isTransactionCursor(c: unknown): c is DocSnapshot {
+  return typeof c === "object" && c !== null && typeof (c as DocSnapshot).id === "string" && typeof (c as DocSnapshot).data === "function";
+}
+
+/** Money as the app shows it: two decimals, halves away from zero, "." between thousands, "," before decimals. */
+function formatEuros(v: Decimal): string {
+  const fixed = v.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2);
+  const negative = fixed.startsWith("-") && !/^-0\.00$/.test(fixed);
+  const [int, dec] = fixed.replace("-", "").split(".");
+  return `${negative ? "-" : ""}${int.replace(/\B(?=(\d{3})+(?!\d))/g, ".")},${dec}`;
+}
+
+/** A plain, non-empty document id; anything else would read another document or fail in the database. */
+const isPlainId = (id: unknown): id is string => typeof id === "string" && id !== "" && !id.includes("/");
+
+async function statsEntries(): Promise<unknown[]> {
+  const uid = platform.auth.currentUser?.uid;
+  if (!uid) return [];
+  try {
+    const snap = await platform.documents.get<TransactionStats>(`users/${uid}/stats/transactions`);
+    const stats = snap.exists ? snap.data() : undefined;
+    return stats && typeof stats === "object" ? Object.values(stats) : [];
+  } catch {
+    return [];
+  }
+}
+
+function numberField(entry: unknown, field: "savings" | "numberOfWinnings"): number | undefined {
+  const v = entry && typeof entry === "object" ? (entry as Record<string, unknown>)[field] : undefined;
+  return typeof v === "number" && Number.isFinite(v) ? v : undefined;
+}
+
+const settled = (p: () => Promise<string | undefined>): Promise<string | undefined> =>
+  Promise.resolve()
+    .then(p)
+    .catch(() => undefined);
+
+export function TransactionLib(pictures?: StorePictureSource) {
+  let storeLib: StorePictureSource | undefined = pictures;
+  const pictureSource = () => (storeLib ??= StoreLib());
+
+  return {
+    /** One page of the history (states 4, 5, 9, 10, 11), newest first; the cursor is the page's last document. */
+    async getTransactionsData(cursor?: TransactionCursor | unknown, limit?: number): Promise<TransactionsPage> {
+      const given = cursor as TransactionCursor;
+      const uid = platform.auth.currentUser?.uid;
+      if (!uid) return { success: false, transactions: [], cursor: given };
+      try {
+        const docs = await platform.documents.query<Transaction>({
+          collection: "transactions",
+          where: [
+            { field: "buyerId", op: "==", value: uid },
+            { field: "state", op: "in", value: [...HISTORY_STATES] },
+          ],
+          orderBy: [{ field: "startTime", direction: "desc" }],
+          // Descending, the text "0" sorts before every number: the first page starts at the newest purchase.
+          startAfter: isTransactionCursor(cursor) ? cursor : ["0"],
+          limit,
+        });
+        const transactions: TransactionDoc[] = docs.map((d, index) => ({ index, id: d.id, data: d.data()! }));
+        return { success: true, transactions, cursor: docs.length ? docs[docs.length - 1] : given };
+      } catch {
+        return { success: false, transactions: [], cursor: given };
+      }
+    },
+
+    /** Total savings as shown, e.g. "3,50"; "0,00" signed out or when nothing can be read. */
+    async getTotalSavings(): Promise<string> {
+      let total = new Decimal(0);
+      for (const e of await statsEntries()) {
+        const v = numberField(e, "savings");
+        if (v !== undefined) total = total.plus(v);
+      }
+      return formatEuros(total);
+    },
+
+    async getTotalWinnings(): Promise<number> {
+      let total = 0;
+      for (const e of await statsEntries()) total += numberField(e, "numberOfWinnings") ?? 0;
+      return total;
+    },
+
+    async getTransactionById(id: string): Promise<{ success: boolean; transaction?: Transaction }> {
+      if (!platform.auth.currentUser?.uid || !isPlainId(id)) return { success: false };
+      try {
+        const snap = await platform.documents.get<Transaction>(`transactions/${id}`);
+        return snap.exists ? { success: true, transaction: snap.data() } : { success: false };
+      } catch {
+        return { success: false };
+      }
+    },
+
+    /** Everyone's latest wins, each with its store pictures on their way. A failed read fails: the caller handles it. */
+    async getLastWinTransactions(): Promise<WinTransactionWithPictures[]> {
+      const snap = await platform.documents.get<HomeData>("stats/home_data");
+      const wins = snap.exists ? snap.data()?.winTransactions : undefined;
+      if (!Array.isArray(wins)) return [];
+      return wins.map((w) => ({
+        ...w,
+        profilePicPromise: settled(() => pictureSource().getProfilePhotoURL(w.merchantId, w.storeId)),
+        storePicPromise: settled(() => pictureSource().getStorePhotoURL(w.merchantId, w.storeId)),
+      }));
+    },
+  };
+}
+
+export type TransactionLib = ReturnType<typeof TransactionLib>;
