@@ -146,6 +146,8 @@ describe("DocumentEngine writes", () => {
     ["function", { a: () => 1 }],
     ["class instance", { a: new (class Money {})() }],
     ["empty field name", { "": 1 }],
+    ["timestamp with nanoseconds out of range", { a: new Timestamp(1, 1e9) }],
+    ["timestamp with fractional seconds", { a: new Timestamp(1.5, 0) }],
   ])("refuses a %s", (_name, data) => {
     expect(() => new DocumentEngine().set("s/1", data as Record<string, unknown>)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
   });

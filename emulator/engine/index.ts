@@ -13,7 +13,8 @@
  *
  * Failures throw `EngineError` with the database's codes ("not-found", "invalid-argument"). Snapshots are
  * plain data; send them over a wire with `encodeSnapshot`/`decodeSnapshot`, and values with
- * `encodeValue`/`decodeValue`.
+ * `encodeValue`/`decodeValue` (a query's where values and startAfter values or cursor document data too:
+ * decode them before handing the query to the engine).
  */
 import { decodeMap, encodeMap, type JsonValue } from "./json";
 import type { EngineSnapshot } from "./DocumentEngine";

@@ -141,7 +141,13 @@ export function normalizeValue(v: unknown, where: string, inArray = false): Stor
     default:
       throw new EngineError("invalid-argument", `Unsupported field value: a ${typeof v} (found in field ${where})`);
   }
-  if (v instanceof Timestamp) return new Timestamp(v.seconds, v.nanoseconds);
+  if (v instanceof Timestamp) {
+    const { seconds, nanoseconds } = v;
+    if (!Number.isSafeInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+      throw new EngineError("invalid-argument", `Invalid timestamp (${seconds}, ${nanoseconds}) (found in field ${where})`);
+    }
+    return new Timestamp(seconds, nanoseconds);
+  }
   if (v instanceof Date) {
     if (Number.isNaN(v.getTime())) throw new EngineError("invalid-argument", `Invalid date (found in field ${where})`);
     return Timestamp.fromDate(v);
