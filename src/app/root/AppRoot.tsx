@@ -1,0 +1,92 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { connect } from "react-redux";
+import { Presentazione } from "@/account/presentation/Presentazione";
+import { Login } from "@/account/login/Login";
+import { MainPage } from "@/app/main/MainPage";
+import { setSearchRadiusExpansions, setStep, stateStore, type RootState } from "@/app/store";
+import { getNotificationManager } from "@/notifications";
+import { AppContext, type AppContextValue } from "@/widgets/AppContext";
+import { ZeoDialog } from "@/widgets/ZeoDialog";
+import { GlobalDialog } from "./globalDialog";
+import { rootServices } from "./rootServices";
+import { RootSession, type RootServices } from "./RootSession";
+import { chooseTopScreen } from "./topScreen";
+
+export const OFFLINE_TITLE = "Nessuna connessione a internet";
+export const OFFLINE_MESSAGE = "Per continuare ad usare Zento assicurati di essere connesso a internet.";
+
+export interface AppRootProps {
+  showPresentation: boolean;
+  isAuth: boolean;
+  isRegistered: boolean;
+  setLoginStep: (step: number) => void;
+  setSearchRadiusExpansions: (radii: number[] | null) => void;
+  /** Tests hand in their own services; the app uses the module-level ones. */
+  services?: RootServices;
+}
+
+/** The one screen the entry draws: connectivity, sign-in state, settings gate, global dialog, top screen. */
+export function AppRootView(props: AppRootProps) {
+  const { showPresentation, isAuth, isRegistered, setLoginStep } = props;
+  const [connected, setConnected] = useState(true);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const [dialog] = useState(() => new GlobalDialog());
+  const [session] = useState(
+    () =>
+      new RootSession({
+        dispatch: (action) => stateStore.dispatch(action),
+        setSearchRadiusExpansions: (radii) => latest.current.setSearchRadiusExpansions(radii),
+        notifications: getNotificationManager,
+        services: props.services ?? rootServices(),
+        dialog,
+        onConnectedChange: setConnected,
+      }),
+  );
+  useEffect(() => session.mount(), [session]);
+
+  const view = useSyncExternalStore(dialog.subscribe, dialog.getView);
+  useEffect(() => dialog.drawn(), [dialog, view]);
+  const context = useMemo<AppContextValue>(() => ({ showDialog: dialog.show }), [dialog]);
+
+  const choice = chooseTopScreen({ showPresentation, isAuth, isRegistered });
+  useLayoutEffect(() => {
+    if (choice.loginStep !== undefined) setLoginStep(choice.loginStep);
+  }, [choice.screen, choice.loginStep, setLoginStep]);
+
+  return (
+    <>
+      <AppContext.Provider value={context}>
+        {choice.screen === "presentation" ? (
+          <Presentazione />
+        ) : choice.screen === "main" ? (
+          <MainPage />
+        ) : (
+          <Login />
+        )}
+      </AppContext.Provider>
+      <ZeoDialog
+        open={view.open}
+        title={view.title}
+        message={view.message}
+        actions={view.actions}
+        onClose={dialog.choose}
+      />
+      <ZeoDialog open={!connected} title={OFFLINE_TITLE} message={OFFLINE_MESSAGE} actions={[]} />
+    </>
+  );
+}
+
+const mapState = (state: RootState) => ({
+  showPresentation: state.preferences.showPresentation,
+  isAuth: !!state.user.uid,
+  isRegistered: state.user.registered,
+});
+
+const mapDispatch = {
+  setLoginStep: (step: number) => setStep(step),
+  setSearchRadiusExpansions: (radii: number[] | null) => setSearchRadiusExpansions(radii),
+};
+
+export const AppRoot = connect(mapState, mapDispatch)(AppRootView);
