@@ -1,20 +1,56 @@
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { itIT } from "@mui/x-date-pickers/locales";
 import { MobileDatePicker, type MobileDatePickerProps } from "@mui/x-date-pickers/MobileDatePicker";
 import { it } from "date-fns/locale";
+import { useState, type MouseEvent } from "react";
 
 /**
- * Props of {@link DatePickerField}: every property of the platform's mobile date picker (a field
- * that opens a calendar dialog): `value`, `onChange` (the picked date), `format`, `disableFuture`,
- * `localeText` for the dialog's labels, `slotProps`, …
+ * Props of {@link DatePickerField}: every property of the platform's mobile date picker:
+ * `value`, `onChange` (the picked date), `format`, `disableFuture`, `localeText` for the
+ * dialog's labels, `slotProps`, … A tap on the field opens the calendar dialog, so the field
+ * works with its open button hidden; pass `open` to control the dialog yourself.
  */
 export type DatePickerFieldProps = MobileDatePickerProps;
 
+const italianTexts = itIT.components.MuiLocalizationProvider.defaultProps.localeText;
+
 /** A date field in Italian that opens a calendar dialog; brings its own locale so it works anywhere. */
-export function DatePickerField(props: DatePickerFieldProps) {
+export function DatePickerField({ open, onOpen, onClose, slotProps, disabled, readOnly, ...props }: DatePickerFieldProps) {
+  const [ownOpen, setOwnOpen] = useState(false);
+  const textField = typeof slotProps?.textField === "object" ? slotProps.textField : undefined;
+  const openDialog = () => {
+    if (disabled || readOnly) return;
+    setOwnOpen(true);
+    onOpen?.();
+  };
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={it}>
-      <MobileDatePicker {...props} />
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={it} localeText={italianTexts}>
+      <MobileDatePicker
+        {...props}
+        disabled={disabled}
+        readOnly={readOnly}
+        open={open ?? ownOpen}
+        onOpen={openDialog}
+        onClose={() => {
+          setOwnOpen(false);
+          onClose?.();
+        }}
+        slotProps={{
+          ...slotProps,
+          textField:
+            typeof slotProps?.textField === "function"
+              ? slotProps.textField
+              : {
+                  variant: "standard",
+                  ...textField,
+                  onClick: (event: MouseEvent<HTMLDivElement>) => {
+                    textField?.onClick?.(event);
+                    openDialog();
+                  },
+                },
+        }}
+      />
     </LocalizationProvider>
   );
 }

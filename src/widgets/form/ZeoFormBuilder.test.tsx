@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { FormItem } from "./FormItem";
 import { ZeoFormBuilder } from "./ZeoFormBuilder";
@@ -161,6 +161,36 @@ describe("ZeoFormBuilder", () => {
       const field = document.getElementById("data");
       expect(field).not.toBeNull();
       expect(document.querySelector(".Mui-error") !== null).toBe(!valid);
+    });
+
+    it("a date picked in the calendar is validated and reported", async () => {
+      const onValid = vi.fn();
+      render(
+        <ZeoFormBuilder
+          id="f"
+          items={[
+            {
+              name: "data",
+              type: "date",
+              label: "Data di nascita",
+              format: "dd/MM/yyyy",
+              defaultValue: new Date(2008, 5, 20),
+              localeText: { cancelButtonLabel: "Annulla", okButtonLabel: "Imposta" },
+            },
+          ]}
+          onValid={onValid}
+        />,
+      );
+      expect(onValid).toHaveBeenLastCalledWith(false, expect.anything());
+      await userEvent.click(screen.getByRole("group", { name: "Data di nascita" }));
+      const dialog = await screen.findByRole("dialog");
+      await userEvent.click(within(dialog).getByRole("gridcell", { name: "10" }));
+      await userEvent.click(within(dialog).getByRole("button", { name: "Imposta" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      const [valid, data] = onValid.mock.lastCall ?? [];
+      expect(valid).toBe(true);
+      expect((data.data as Date).getDate()).toBe(10);
+      expect(document.querySelector(".Mui-error")).toBeNull();
     });
   });
 });

@@ -1,0 +1,138 @@
+import { BottomNavigation, BottomNavigationAction, Box, Fab } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { SelectableIcon } from "@/widgets/SelectableIcon";
+import { headingFont } from "@/widgets/theme";
+import { bottomNavPath, BOTTOM_NAV_SHAPE } from "./bottomNavShape";
+import type { BottomNavIcon } from "./types";
+import { ZeoCounterBadge } from "./ZeoCounterBadge";
+
+export interface BottomNavProps {
+  icons: BottomNavIcon[];
+  /** The centre button's picture. */
+  payIc: string;
+  /** A count per label. */
+  notifications?: Record<string, number>;
+  onPage?: (label: string, extra?: unknown) => void;
+}
+
+const badgeColor = "#f57a55";
+const safeBottom = "env(safe-area-inset-bottom, 0px)";
+
+/** The bottom bar with its drawn background and the raised centre button. */
+export function BottomNav({ icons, payIc, notifications, onPage }: BottomNavProps) {
+  const block = useRef<HTMLDivElement>(null);
+  const [svgPath, setSvgPath] = useState("");
+
+  // The outline follows the widget's measures: once on mount and at every resize, not on each redraw.
+  useEffect(() => {
+    const updateShape = () => {
+      const r = block.current?.getBoundingClientRect();
+      setSvgPath(bottomNavPath(r?.width ?? 0, r?.height ?? 0));
+    };
+    updateShape();
+    window.addEventListener("resize", updateShape);
+    return () => window.removeEventListener("resize", updateShape);
+  }, []);
+
+  const tap = (entry: BottomNavIcon) => {
+    entry.onClick?.(entry.label);
+    onPage?.(entry.label, undefined);
+  };
+
+  return (
+    <Box
+      ref={block}
+      data-testid="bottom-nav"
+      sx={{ position: "fixed", left: 0, right: 0, bottom: 0, width: "100%", height: 120, zIndex: 1000 }}
+    >
+      <Box
+        component="svg"
+        aria-hidden="true"
+        sx={{ position: "absolute", left: 0, top: `calc(0px - ${safeBottom})`, width: "100%", height: "100%", overflow: "visible" }}
+      >
+        <defs>
+          <filter id="bottom-nav-shadow" x="-10%" y="-50%" width="120%" height="200%">
+            <feOffset dy="3" in="SourceAlpha" />
+            <feGaussianBlur stdDeviation="5" result="blur" />
+            <feFlood floodOpacity="0.161" />
+            <feComposite operator="in" in2="blur" />
+            <feComposite in="SourceGraphic" />
+          </filter>
+        </defs>
+        {svgPath && <path d={svgPath} fill="#fff" filter="url(#bottom-nav-shadow)" data-testid="bottom-nav-outline" />}
+      </Box>
+      <BottomNavigation
+        showLabels
+        sx={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          width: "100%",
+          height: `calc(${BOTTOM_NAV_SHAPE.bar_height}px + ${safeBottom})`,
+          paddingBottom: safeBottom,
+          backgroundColor: "#fff",
+          alignItems: "flex-start",
+        }}
+      >
+        {icons.map((entry) => {
+          const count = notifications?.[entry.label] ?? 0;
+          if (entry.type === "circle") {
+            return (
+              <Fab
+                key={entry.label}
+                aria-label="add"
+                disableRipple
+                onClick={() => tap(entry)}
+                sx={{
+                  width: 70,
+                  height: 70,
+                  minWidth: 70,
+                  minHeight: 70,
+                  flex: "0 0 70px",
+                  mx: "2px",
+                  mt: "-25px",
+                  zIndex: 2005,
+                  backgroundColor: "transparent",
+                  boxShadow: "none",
+                  "&:hover, &:active": { backgroundColor: "transparent", boxShadow: "none" },
+                }}
+              >
+                <ZeoCounterBadge notificationnum={count} badgecolor={badgeColor}>
+                  <img src={payIc} alt="" style={{ width: 70, height: 70, display: "block" }} />
+                </ZeoCounterBadge>
+              </Fab>
+            );
+          }
+          return (
+            <BottomNavigationAction
+              key={entry.label}
+              label={entry.label}
+              showLabel
+              onClick={() => tap(entry)}
+              icon={
+                <ZeoCounterBadge notificationnum={count} badgecolor={badgeColor}>
+                  <SelectableIcon icon={entry.icon} selected={entry.selected} sx={{ width: 32, height: 32 }} />
+                </ZeoCounterBadge>
+              }
+              sx={{
+                minHeight: BOTTOM_NAV_SHAPE.bar_height,
+                minWidth: 50,
+                maxWidth: 80,
+                padding: 0,
+                zIndex: 2005,
+                "& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected": {
+                  fontSize: 9,
+                  letterSpacing: "0.9px",
+                  color: "#3c3c3c",
+                  fontFamily: headingFont,
+                  marginTop: "2px",
+                },
+              }}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </Box>
+  );
+}

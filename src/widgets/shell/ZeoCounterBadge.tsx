@@ -1,0 +1,68 @@
+import { Badge, type BadgeProps } from "@mui/material";
+import type { ReactNode } from "react";
+
+export type ZeoCounterBadgeProps = Omit<BadgeProps, "badgeContent" | "invisible" | "variant"> & {
+  /** The count; the badge shows only above 0. */
+  notificationnum?: number | string;
+  badgecolor?: string;
+  styletop?: number | string;
+  styleleft?: number | string;
+  /** Accepted for the callers' habit; the badge always draws its count. */
+  variant?: string;
+  edge?: string;
+  children?: ReactNode;
+};
+
+export function counterVisible(count: number | string | undefined): boolean {
+  const n = typeof count === "number" ? count : Number(count);
+  return Number.isFinite(n) && n > 0;
+}
+
+/** A small round counter over an icon, in full (no "99+" cap). */
+export function ZeoCounterBadge({
+  notificationnum,
+  badgecolor,
+  styletop,
+  styleleft,
+  variant: _variant,
+  edge: _edge,
+  children,
+  sx,
+  ...badge
+}: ZeoCounterBadgeProps) {
+  const placed = styletop !== undefined || styleleft !== undefined;
+  return (
+    <Badge
+      overlap="circular"
+      anchorOrigin={{ vertical: "top", horizontal: "right" }}
+      {...badge}
+      invisible={!counterVisible(notificationnum)}
+      badgeContent={<span data-testid="counter">{String(notificationnum ?? "")}</span>}
+      sx={[
+        {
+          "& .MuiBadge-badge": {
+            width: 16,
+            minWidth: 16,
+            height: 16,
+            padding: 0,
+            borderRadius: "50%",
+            backgroundColor: badgecolor,
+            color: "#fff",
+            fontFamily: '"BalooBhaina2 Regular", Arial, sans-serif',
+            fontSize: 10,
+            lineHeight: "9px",
+            display: "block",
+            textAlign: "center",
+            paddingTop: "5px",
+            boxSizing: "border-box",
+            whiteSpace: "nowrap",
+            ...(placed ? { top: styletop ?? 0, left: styleleft ?? 0, right: "auto", transform: "none" } : {}),
+          },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Badge>
+  );
+}
