@@ -1,0 +1,166 @@
+import { Component } from "react";
+import type { AppSlice, CurrentTransaction, UserSlice } from "@/app/store";
+import type { UserProfile } from "@/services/types/user";
+import { platform, type ListenerHandle } from "@/platform";
+import type { MainEnv, MainHooks, MainHost, Patch } from "./host";
+import { APPLE_VENDOR, createNavigation, initialBottomNavIcons, type Navigation } from "./navigation";
+import { mainScreens, type MainScreens } from "./screens";
+import { noteSignedIn } from "./session";
+import { avatarLetter, type MainState } from "./state";
+import { followUnreadCount, type UnreadSource } from "./unread";
+import { MainView } from "./MainView";
+
+/** The state-store operations the main page is connected to. */
+export interface MainStoreOps {
+  updateUserProfile(profile: Partial<UserProfile>, photoPath?: string, photoURL?: string): void;
+  clearUserProfile(): void;
+  setStarredStores(list: string[]): void;
+  setCurrentTransaction(value: CurrentTransaction | null | undefined): void;
+}
+
+export interface MainShellProps {
+  user: UserSlice;
+  app: AppSlice;
+  ops: MainStoreOps;
+  navigate: (to: string | number) => void;
+  screens?: MainScreens;
+  /** The notification manager, when there is one. */
+  notices?: UnreadSource;
+}
+
+/**
+ * The signed-in shell's state and life cycle. Each concern is a module of plain functions over the
+ * host made here; this class only applies their patches and wires the platform's events to them.
+ */
+export class MainShell extends Component<MainShellProps, MainState> {
+  readonly host: MainHost;
+  readonly nav: Navigation;
+  readonly hooks: MainHooks = {};
+  private undo: Array<() => void> = [];
+  private mounted = false;
+
+  constructor(props: MainShellProps) {
+    super(props);
+    const env: MainEnv = {
+      vendor: readVendor(),
+      savedTransaction: () => this.props.user.currentTransaction,
+      routerToRoot: () => this.props.navigate("/"),
+      routerForward: () => this.props.navigate(1),
+    };
+    const current = () => this.state;
+    this.host = {
+      get state() {
+        return current();
+      },
+      update: (patch: Patch, then?: () => void) => {
+        if (this.mounted) this.setState(patch as any, then);
+      },
+      env,
+      hooks: this.hooks,
+      screens: props.screens ?? mainScreens,
+    };
+    this.nav = createNavigation(this.host);
+    this.state = {
+      isUserLogged: false,
+      showAppBar: true,
+      showBackButton: false,
+      showNotificationButton: true,
+      appBarTitle: "",
+      oldAppBarTitle: [],
+      avatarName: avatarLetter(props.user.profile?.name),
+      showUserDrawer: false,
+      showPageDrawer: false,
+      pageDrawerContent: null,
+      pageDrawerName: undefined,
+      pageDrawerHistory: [],
+      pageDrawerSerial: 0,
+      currentPage: "Home",
+      currentPageTitle: "",
+      bottomNavIcons: initialBottomNavIcons(this.nav.onBottomNavClick),
+      currentStore: undefined,
+      unreadNotifications: 0,
+    };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.listenBackButton();
+    // Outside iOS the hardware back also steps the web view's history: one spare entry keeps it inside the app.
+    if (this.host.env.vendor !== APPLE_VENDOR) {
+      try {
+        window.history.pushState(window.history.state, document.title, window.location.href);
+      } catch {
+        // A history the web view refuses to grow changes nothing here.
+      }
+    }
+    this.undo.push(safely(() => platform.auth.onAuthStateChanged(() => this.checkSignedIn())));
+    if (this.props.notices) this.undo.push(followUnreadCount(this.host, this.props.notices));
+    this.checkSignedIn();
+  }
+
+  override componentDidUpdate(prev: MainShellProps): void {
+    this.checkSignedIn();
+    const name = this.props.user.profile?.name;
+    if (name !== prev.user.profile?.name) {
+      const letter = avatarLetter(name);
+      if (letter !== this.state.avatarName) this.setState({ avatarName: letter });
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    for (const u of this.undo.splice(0)) u();
+  }
+
+  private checkSignedIn(): void {
+    let signedIn: boolean;
+    try {
+      signedIn = platform.auth.currentUser !== null;
+    } catch {
+      signedIn = false;
+    }
+    noteSignedIn(this.host, signedIn);
+  }
+
+  private listenBackButton(): void {
+    let handle: ListenerHandle | undefined;
+    let gone = false;
+    try {
+      platform.device.app
+        .addListener("backButton", () => this.nav.onBackButtonEvent())
+        .then((h) => {
+          handle = h;
+          if (gone) void h.remove();
+        })
+        .catch(() => undefined);
+    } catch {
+      return;
+    }
+    this.undo.push(() => {
+      gone = true;
+      void handle?.remove();
+    });
+  }
+
+  override render() {
+    return (
+      <MainView state={this.state} nav={this.nav} screens={this.host.screens} hooks={this.hooks} photoURL={this.props.user.photoURL} />
+    );
+  }
+}
+
+function readVendor(): string {
+  try {
+    return platform.device.info.vendor ?? "";
+  } catch {
+    return typeof navigator !== "undefined" ? navigator.vendor : "";
+  }
+}
+
+function safely(subscribe: () => () => void): () => void {
+  try {
+    return subscribe();
+  } catch {
+    return () => undefined;
+  }
+}

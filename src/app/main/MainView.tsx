@@ -1,0 +1,93 @@
+import { Box } from "@mui/material";
+import { Fragment } from "react";
+import { AppBar } from "@/widgets/shell/AppBar";
+import { BottomNav } from "@/widgets/shell/BottomNav";
+import { HomeSkeleton } from "@/widgets/shell/HomeSkeleton";
+import { PageDrawer } from "@/widgets/shell/PageDrawer";
+import { shellPictures } from "@/widgets/shell/pictures";
+import { zeoColors } from "@/widgets/theme";
+import type { MainHooks } from "./host";
+import type { Navigation } from "./navigation";
+import { RegionBoundary } from "./RegionBoundary";
+import type { MainScreens } from "./screens";
+import type { MainState } from "./state";
+
+export interface MainViewProps {
+  state: MainState;
+  nav: Navigation;
+  screens: MainScreens;
+  hooks: MainHooks;
+  photoURL?: string;
+}
+
+const ignoreClose = () => undefined;
+
+function TabPage({ state, nav, screens, hooks }: MainViewProps) {
+  const Page = screens.tabs[state.currentPage];
+  if (!Page) return null;
+  const askPermissions = () => hooks.managePermissions?.(true);
+  return (
+    <RegionBoundary key={state.currentPage}>
+      <Page onAction={nav.onPageAction} {...(state.currentPage === "Home" ? { onAskNotificationPermissions: askPermissions } : {})} />
+    </RegionBoundary>
+  );
+}
+
+/** The shell's drawing, from top to bottom: strip, app bar, content, bottom navigation. */
+export function MainView(props: MainViewProps) {
+  const { state, nav, photoURL } = props;
+  const logged = state.isUserLogged;
+  const onHome = state.currentPage === "Home";
+  return (
+    <>
+      <Box aria-hidden="true" sx={{ position: "fixed", top: 0, left: 0, right: 0, height: 22, zIndex: 1999, backgroundColor: zeoColors.primary }} />
+      <AppBar
+        showAppBar={state.showAppBar || !logged}
+        height="60px"
+        elevation={4}
+        defaultColor="#FFFFFF"
+        bgColor="#FFFFFF"
+        ios
+        hideonscroll={false}
+        appBarTitle={state.appBarTitle}
+        showBackButton={state.showBackButton && logged}
+        avatarName={state.avatarName}
+        avatarURL={photoURL}
+        notificationAvatar={0}
+        showNotificationButton={state.showNotificationButton || !logged}
+        rightIcon={shellPictures.bell}
+        notifications={state.unreadNotifications}
+        onAvatarClick={nav.onAvatarClick}
+        onBackClick={nav.onBackClick}
+        onMenuClick={nav.onMenuClick}
+      />
+      <Box
+        id="app-page-content"
+        sx={{
+          minHeight: "100vh",
+          pt: "100px",
+          pb: "50px",
+          boxSizing: "border-box",
+          backgroundColor: onHome ? zeoColors.secondary : "#f2f2f2",
+          backgroundImage: onHome ? `url("${shellPictures.homeBackground}")` : "none",
+          backgroundRepeat: "no-repeat",
+          backgroundSize: "100% auto",
+        }}
+      >
+        {!logged ? (
+          <HomeSkeleton />
+        ) : (
+          <>
+            <TabPage {...props} />
+            <PageDrawer open={state.showPageDrawer} onClose={ignoreClose} pagename={state.pageDrawerName}>
+              <RegionBoundary key={state.pageDrawerSerial}>
+                <Fragment key={state.pageDrawerSerial}>{state.pageDrawerContent}</Fragment>
+              </RegionBoundary>
+            </PageDrawer>
+          </>
+        )}
+      </Box>
+      <BottomNav icons={state.bottomNavIcons} payIc={shellPictures.pay} onPage={nav.onBottomNavPage} />
+    </>
+  );
+}

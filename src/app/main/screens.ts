@@ -1,0 +1,35 @@
+import type { ComponentType } from "react";
+import { Network } from "@/stores/invite/Network";
+import type { TabId } from "./pages";
+
+/** How pages report to the main page: the page actions ("on-store-selected", "on-qr-scanner", "on-page"). */
+export type PageActionHandler = (action: string, data?: any) => void;
+
+export type TabPageProps = {
+  onAction: PageActionHandler;
+  /** Home only: the push-permission prompt after its first load. */
+  onAskNotificationPermissions?: () => void;
+};
+
+export interface MainScreens {
+  tabs: Partial<Record<TabId, ComponentType<TabPageProps>>>;
+  ZentoLogoPage?: ComponentType<{ onAction: PageActionHandler }>;
+  ZeoStoreDetails?: ComponentType<any>;
+  ZeoOnlineStoreDetails?: ComponentType<any>;
+  NotificationsHistory?: ComponentType<{ onNotificationClick: (record: any) => void }>;
+  ZeoNotificationView?: ComponentType<{
+    notification: any;
+    onClose: () => void;
+    onPendingPaymentRequest?: (request: any) => void;
+  }>;
+}
+
+/**
+ * The pages the shell hosts. A page not yet built stays out of this table and its region stays empty;
+ * to plug one in, import it here and put it in its slot.
+ */
+export const mainScreens: MainScreens = {
+  tabs: {
+    Invita: Network,
+  },
+};
