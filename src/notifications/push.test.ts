@@ -104,6 +104,28 @@ describe("permission and registration", () => {
     expect(fakes.push.registered).toBe(1);
   });
 
+  it("tries the listeners again at the next set-up when attaching them failed", async () => {
+    const add = fakes.push.addListener.bind(fakes.push);
+    let failOnce = true;
+    fakes.push.addListener = ((event: string, cb: (e: any) => void) => {
+      if (event === "pushNotificationReceived" && failOnce) {
+        failOnce = false;
+        return Promise.reject(new Error("plugin failure"));
+      }
+      return add(event, cb);
+    }) as typeof fakes.push.addListener;
+    await expect(setUp()).rejects.toThrow("plugin failure");
+    expect(await setUp()).toBe(true);
+    for (const e of [
+      "registration",
+      "registrationError",
+      "pushNotificationReceived",
+      "pushNotificationActionPerformed",
+    ]) {
+      expect(fakes.push.hub.count(e)).toBe(1);
+    }
+  });
+
   it("listens for the token before it asks the device to register", async () => {
     let listening = -1;
     fakes.push.register = async () => {

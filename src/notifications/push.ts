@@ -165,14 +165,22 @@ export function createPushOperations(
         return registrationRequested;
       }
       listenersAttached = true;
-      await attachTokenListener();
-      await platform.push.addListener("registrationError", () => {});
-      await platform.push.addListener("pushNotificationReceived", (message) => {
-        void handlePushNotification(message);
-      });
-      await platform.push.addListener("pushNotificationActionPerformed", (action) => {
-        void onTapped(action);
-      });
+      try {
+        await attachTokenListener();
+        await platform.push.addListener("registrationError", () => {});
+        await platform.push.addListener("pushNotificationReceived", (message) => {
+          void handlePushNotification(message);
+        });
+        await platform.push.addListener("pushNotificationActionPerformed", (action) => {
+          void onTapped(action);
+        });
+      } catch (err) {
+        // Let the next set-up try again instead of believing the listeners are there.
+        await platform.push.removeAllListeners().catch(() => {});
+        listenersAttached = false;
+        tokenListener = null;
+        throw err;
+      }
       if (deviceToken !== null && savedFor !== signedInUid()) await saveTokenOnServer(collection);
       return registrationRequested;
     },
