@@ -201,13 +201,18 @@ export class PhoneSignInFlow {
     }
   }
 
+  /** Stops every timer and listener; events and answers that come later change nothing. */
   dispose(): void {
     this.clearAnswerTimeout();
     this.liftLock();
     this.generation++;
     void this.removePhoneListeners();
     this.disposed = true;
-    this.listeners.clear();
+  }
+
+  /** Takes a disposed flow back into use (a remount of the same wizard). */
+  revive(): void {
+    this.disposed = false;
   }
 
   private lockHolds(): boolean {

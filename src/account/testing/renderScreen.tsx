@@ -2,7 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { Provider } from "react-redux";
-import { legacy_createStore as createStore } from "redux";
+import { legacy_createStore as createStore, type Store } from "redux";
 import { rootReducer, type RootState } from "@/app/store";
 import { AppContext, type ShowDialog } from "@/widgets/AppContext";
 import { appTheme } from "@/widgets/theme";
@@ -18,7 +18,7 @@ export function renderScreen(ui: ReactElement, { state = {}, showDialog }: Scree
   const preloaded = Object.fromEntries(
     Object.entries(defaults).map(([k, v]) => [k, { ...v, ...(state as any)[k] }]),
   ) as unknown as RootState;
-  const store = createStore(rootReducer as any, preloaded as any);
+  const store = createStore(rootReducer as any, preloaded as any) as unknown as Store<RootState>;
   const dialog: ShowDialog = showDialog ?? (() => Promise.resolve("OK"));
   const wrap = (node: ReactElement) => (
     <Provider store={store}>

@@ -1,0 +1,75 @@
+import { Box } from "@mui/material";
+import { useMemo, useState } from "react";
+import type { FormData } from "@/widgets/form/FormItem";
+import { ZeoFormBuilder } from "@/widgets/form/ZeoFormBuilder";
+import { PrimaryButton } from "@/widgets/PrimaryButton";
+import { ZeoDialog } from "@/widgets/ZeoDialog";
+import { ZeoWithSpinner } from "@/widgets/ZeoWithSpinner";
+import { StepHeading } from "../login/stepStyles";
+import { personalDataItems } from "./personalDataItems";
+import { registerBuyer, type PersonalInfo } from "./register";
+
+export interface PersonalDataStepProps {
+  /** The signed-in account being registered. */
+  uid: string | undefined;
+  onRegistered: (info: PersonalInfo) => void;
+}
+
+type Open = "none" | "info" | "error";
+
+/** Step 3: the personal data, written as the buyer's profile. */
+export function PersonalDataStep({ uid, onRegistered }: PersonalDataStepProps) {
+  const [info, setInfo] = useState<PersonalInfo>({});
+  const [valid, setValid] = useState(false);
+  const [waiting, setWaiting] = useState(false);
+  const [open, setOpen] = useState<Open>("none");
+  const items = useMemo(() => personalDataItems(() => setOpen("info")), []);
+
+  const onValid = (formValid: boolean, data: FormData) => {
+    setValid(formValid);
+    setInfo(data as PersonalInfo);
+  };
+
+  const onContinue = async () => {
+    if (waiting) return;
+    setWaiting(true);
+    try {
+      if (!uid) throw new Error("no signed-in user");
+      await registerBuyer(uid, info);
+    } catch {
+      setWaiting(false);
+      setOpen("error");
+      return;
+    }
+    setWaiting(false);
+    onRegistered(info);
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      <StepHeading>Dati personali</StepHeading>
+      <ZeoFormBuilder id="userForm" items={items} onValid={onValid} disableAll={waiting} />
+      <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
+        <ZeoWithSpinner waiting={waiting}>
+          <PrimaryButton disabled={!valid || waiting} onClick={() => void onContinue()}>
+            Continua
+          </PrimaryButton>
+        </ZeoWithSpinner>
+      </Box>
+      <ZeoDialog
+        open={open === "info"}
+        title="Info"
+        message="Il Codice Fiscale è necessario ai fini dell'identificazione dei vincitori."
+        actions={["Ok"]}
+        onClose={() => setOpen("none")}
+      />
+      <ZeoDialog
+        open={open === "error"}
+        title="Si è verificato un errore"
+        message="Non è stato possibile completare la registrazione. Controlla la connessione e riprova."
+        actions={["OK"]}
+        onClose={() => setOpen("none")}
+      />
+    </Box>
+  );
+}

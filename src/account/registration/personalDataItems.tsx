@@ -1,0 +1,55 @@
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import { IconButton, InputAdornment } from "@mui/material";
+import type { FormItem } from "@/widgets/form/FormItem";
+import { EMAIL_PATTERN, NAME_PATTERN, TAX_ID_PATTERN } from "./personalDataRules";
+
+/** The personal data form of the registration, in its order. */
+export function personalDataItems(onTaxInfo: () => void): FormItem[] {
+  return [
+    { name: "nome", label: "Nome", defaultValue: "", nextFocus: "cognome", validation: [{ re: NAME_PATTERN, message: "Valore non valido" }], fullWidth: true },
+    { name: "cognome", label: "Cognome", defaultValue: "", validation: [{ re: NAME_PATTERN, message: "Valore non valido" }], fullWidth: true },
+    {
+      type: "radiogroup",
+      name: "gender",
+      defaultValue: "male",
+      row: true,
+      "aria-label": "Genere",
+      options: [
+        { value: "male", label: "Maschio", labelPlacement: "bottom" },
+        { value: "female", label: "Femmina", labelPlacement: "bottom" },
+        { value: "other", label: "Altro", labelPlacement: "bottom" },
+      ],
+      wrapperStyle: { display: "flex", justifyContent: "center", margin: "12px 0 4px" },
+    },
+    {
+      type: "date",
+      name: "data",
+      label: "Data di nascita",
+      defaultValue: null,
+      format: "dd/MM/yyyy",
+      disableFuture: true,
+      localeText: { cancelButtonLabel: "Annulla", okButtonLabel: "Imposta" },
+      slotProps: { textField: { fullWidth: true, variant: "standard" }, openPickerButton: { hidden: true, disabled: true } },
+    },
+    {
+      name: "tax_id",
+      label: "Codice fiscale",
+      defaultValue: "",
+      nextFocus: "email",
+      fullWidth: true,
+      validation: [{ re: TAX_ID_PATTERN, message: "Codice non valido" }],
+      slotProps: {
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label="Informazioni sul codice fiscale" edge="end" onClick={onTaxInfo}>
+                <InfoOutlinedIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      },
+    },
+    { type: "email", name: "email", label: "E-mail", defaultValue: "", fullWidth: true, validation: [{ re: EMAIL_PATTERN, message: "E-mail non valida" }] },
+  ];
+}

@@ -1,0 +1,89 @@
+import { format } from "date-fns";
+import { config } from "@/config";
+import { Timestamp, platform } from "@/platform";
+import { getNotificationManager, type NotificationManager } from "@/notifications";
+import { PaymentLib } from "@/services/paymentLib";
+import { UserLib } from "@/services/userLib";
+import type { TermsAcceptance } from "@/services/types/user";
+
+/** The document settings/config: the version of the terms in force. */
+export interface AppConfig {
+  termsVersion: string;
+}
+
+/** What step 3's form holds, by item name. */
+export interface PersonalInfo {
+  nome?: string;
+  cognome?: string;
+  gender?: string;
+  data?: Date | null;
+  tax_id?: string;
+  email?: string;
+}
+
+/** Version recorded when settings/config does not exist. */
+export const DEFAULT_TERMS_VERSION = "1.0";
+/** The push set-up may never hold the registration up longer than this. */
+export const PUSH_SETUP_LIMIT_MS = 10_000;
+
+/**
+ * The terms version in force. A missing document means the first version; a failed read throws,
+ * so an acceptance is never recorded against a version nobody checked.
+ */
+export async function readTermsVersion(): Promise<string> {
+  const snap = await platform.documents.get<Partial<AppConfig>>("settings/config");
+  const version = snap.exists ? snap.data()?.termsVersion : undefined;
+  return typeof version === "string" && version !== "" ? version : DEFAULT_TERMS_VERSION;
+}
+
+const text = (v: unknown) => (typeof v === "string" ? v : "");
+
+/** The whole profile document, fields in their stored order. */
+export function profileDocument(info: PersonalInfo, termsVersion: string, now: Date) {
+  const birthday = info.data instanceof Date && !Number.isNaN(info.data.getTime()) ? Timestamp.fromDate(info.data) : "";
+  const accepted: TermsAcceptance = { version: termsVersion, date: format(now, "dd/MM/yyyy") };
+  return {
+    name: text(info.nome),
+    surname: text(info.cognome),
+    gender: text(info.gender),
+    birthday,
+    email: text(info.email),
+    tax_id: text(info.tax_id),
+    account: "buyer",
+    created_at: now.getTime(),
+    termsAccepted: [accepted],
+  };
+}
+
+/** Same order as the app root uses for a registered buyer; failures only cost the push notices. */
+async function setUpPush(manager: NotificationManager): Promise<void> {
+  manager.setMainTopic(config.pushTopic);
+  manager.createMessaging();
+  await manager.checkPermissions(false);
+  await manager.configureMessaging();
+}
+
+const within = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Registers the signed-in buyer: terms version, the profile document, push notices, the card
+ * provider's customer. Throws when the version cannot be read or the profile cannot be written.
+ * The display name, which marks the account as registered, is set later by the wizard's last
+ * step, so an interrupted registration is resumed from the personal data.
+ */
+export async function registerBuyer(uid: string, info: PersonalInfo, now: () => Date = () => new Date()): Promise<void> {
+  const termsVersion = await readTermsVersion();
+  await platform.documents.set(`users/${uid}`, profileDocument(info, termsVersion, now()));
+  await Promise.race([setUpPush(getNotificationManager()).catch(() => {}), within(PUSH_SETUP_LIMIT_MS)]);
+  // A buyer resuming an interrupted registration may already have a customer (and a card).
+  const rel = await UserLib().getStripeRelationships();
+  if (!(rel.success && rel.data?.customerId)) await PaymentLib().createCustomer();
+}
+
+/** Sets the display name, the mark of a registered account, and answers the account to store. */
+export async function markRegistered(name: string) {
+  const user = platform.auth.currentUser;
+  if (!user) throw new Error("no signed-in user");
+  await platform.auth.updateProfile(user, { displayName: name });
+  return { uid: user.uid, phoneNumber: user.phoneNumber, displayName: user.displayName || name };
+}
