@@ -1,0 +1,106 @@
+/**
+ * Starts the local emulator.
+ *   npm run emulator -- [--port 9099] [--host 127.0.0.1] [--data-dir .emulator-data] [--fresh] [--memory]
+ *                       [--test-code 123456] [--confirm-delay 4000|manual] [--app-origin https://app.zento.it]
+ * Settings may also come from the environment: EMULATOR_PORT, EMULATOR_DATA_DIR, EMULATOR_TEST_CODE.
+ * Once listening it prints one line "EMULATOR_READY <url>".
+ */
+import { READY_PREFIX, DEFAULT_PORT } from "./protocol";
+import { startEmulator, type EmulatorOptions } from "./server";
+
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): EmulatorOptions & { help?: boolean } {
+  const opts: EmulatorOptions & { help?: boolean } = {
+    port: env.EMULATOR_PORT ? Number(env.EMULATOR_PORT) : DEFAULT_PORT,
+    dataDir: env.EMULATOR_DATA_DIR || ".emulator-data",
+    testCode: env.EMULATOR_TEST_CODE || undefined,
+    appOrigin: env.VITE_APP_WEB_ORIGIN || undefined,
+  };
+  const value = (i: number, flag: string) => {
+    const v = argv[i + 1];
+    if (v === undefined || v.startsWith("--")) throw new Error(`${flag} needs a value`);
+    return v;
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const [flag, inline] = a.includes("=") ? [a.slice(0, a.indexOf("=")), a.slice(a.indexOf("=") + 1)] : [a, undefined];
+    const take = () => {
+      if (inline !== undefined) return inline;
+      const v = value(i, flag);
+      i++;
+      return v;
+    };
+    switch (flag) {
+      case "--port":
+        opts.port = Number(take());
+        break;
+      case "--host":
+        opts.host = take();
+        break;
+      case "--data-dir":
+        opts.dataDir = take();
+        break;
+      case "--memory":
+        opts.dataDir = null;
+        break;
+      case "--fresh":
+        opts.fresh = true;
+        break;
+      case "--test-code":
+        opts.testCode = take();
+        break;
+      case "--confirm-delay": {
+        const v = take();
+        opts.confirmDelayMs = v === "manual" ? null : Number(v);
+        if (opts.confirmDelayMs !== null && !(Number.isInteger(opts.confirmDelayMs) && opts.confirmDelayMs >= 0)) {
+          throw new Error("--confirm-delay takes whole milliseconds or manual");
+        }
+        break;
+      }
+      case "--app-origin":
+        opts.appOrigin = take();
+        break;
+      case "--help":
+      case "-h":
+        opts.help = true;
+        break;
+      default:
+        throw new Error(`Unknown option ${a}`);
+    }
+  }
+  if (!Number.isInteger(opts.port) || opts.port! < 0 || opts.port! > 65535) throw new Error("--port takes a number from 0 to 65535");
+  if (opts.testCode !== undefined && !/^\d{6}$/.test(opts.testCode)) throw new Error("--test-code takes six digits");
+  return opts;
+}
+
+async function main(): Promise<void> {
+  let opts: ReturnType<typeof parseArgs>;
+  try {
+    opts = parseArgs(process.argv.slice(2), process.env);
+  } catch (e) {
+    console.error(`emulator: ${(e as Error).message}`);
+    process.exit(2);
+  }
+  if (opts.help) {
+    console.log("Usage: npm run emulator -- [--port N] [--host H] [--data-dir DIR | --memory] [--fresh] [--test-code 123456] [--confirm-delay MS|manual] [--app-origin URL]");
+    return;
+  }
+  const emulator = await startEmulator(opts).catch((e: Error & { code?: string }) => {
+    console.error(
+      e.code === "EADDRINUSE" ? `emulator: port ${opts.port} is in use; pass --port 0 for a free one, or stop the other emulator` : `emulator: ${e.message}`,
+    );
+    process.exit(1);
+  });
+  console.log(`${READY_PREFIX} ${emulator.url}`);
+  if (opts.testCode) console.log(`[emulator] every SMS code is ${opts.testCode}`);
+  let closing = false;
+  const stop = async () => {
+    if (closing) return;
+    closing = true;
+    await emulator.close();
+    process.exit(0);
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+if (process.argv[1] && /main\.ts$/.test(process.argv[1])) void main();
