@@ -1,4 +1,5 @@
 import { createTheme } from "@mui/material/styles";
+import type {} from "@mui/x-date-pickers/themeAugmentation";
 
 /** The app's colours, shared by the theme and by widgets that style themselves. */
 export const zeoColors = {
@@ -56,6 +57,17 @@ export const appTheme = createTheme({
           "&:before": { borderBottomColor: zeoColors.primary },
           "&:after": { borderBottomColor: zeoColors.primary },
           "&:hover:not(.Mui-disabled, .Mui-error):before": { borderBottomColor: zeoColors.primary },
+        },
+      },
+    },
+    // The date picker draws its own underline; give it the same blue as the text fields.
+    MuiPickersInput: {
+      styleOverrides: {
+        root: {
+          "&::before": { borderBottomColor: zeoColors.primary },
+          "&::after": { borderBottomColor: zeoColors.primary },
+          "&:hover:not(.Mui-disabled, .Mui-error)::before": { borderBottomColor: zeoColors.primary },
+          "&.Mui-error::before, &.Mui-error::after": { borderBottomColor: zeoColors.error },
         },
       },
     },

@@ -19,6 +19,7 @@ const italianTexts = itIT.components.MuiLocalizationProvider.defaultProps.locale
 export function DatePickerField({ open, onOpen, onClose, slotProps, disabled, readOnly, ...props }: DatePickerFieldProps) {
   const [ownOpen, setOwnOpen] = useState(false);
   const textField = typeof slotProps?.textField === "object" ? slotProps.textField : undefined;
+  const dialog = slotProps?.dialog;
   const openDialog = () => {
     if (disabled || readOnly) return;
     setOwnOpen(true);
@@ -38,6 +39,8 @@ export function DatePickerField({ open, onOpen, onClose, slotProps, disabled, re
         }}
         slotProps={{
           ...slotProps,
+          // Above the app's fixed layers, like the app's own dialogs.
+          dialog: { ...dialog, sx: [{ zIndex: 3000 }, ...(Array.isArray(dialog?.sx) ? dialog.sx : [dialog?.sx])] },
           textField:
             typeof slotProps?.textField === "function"
               ? slotProps.textField

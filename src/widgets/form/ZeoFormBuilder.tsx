@@ -194,3 +194,6 @@ export function ZeoFormBuilder({ id, items, onValid, containerClass, disableAll 
     </div>
   );
 }
+
+export type { FieldRecord, FormData, FormItem, FormItemType, RadioOption, SelectValue, ValidationRule } from "./FormItem";
+export { isOlderThan18 } from "./isOlderThan18";
