@@ -1,0 +1,37 @@
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from "playwright-core";
+import type { Buyer } from "./client";
+import type { EmulatorProcess } from "./emulator";
+
+/** The shop-dense centre the seed data is placed around (the phone's position in tests). */
+export const TEST_POSITION = { latitude: 45.4642, longitude: 9.19 };
+
+export interface PhoneOptions {
+  /** Context options on top of the phone's (viewport, locale, time zone, position). */
+  context?: BrowserContextOptions;
+  /** Drops the location permission (it is granted unless told otherwise). */
+  noLocation?: boolean;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every request the page and its frames sent so far, in order. */
+  requests: Request[];
+  /** Console lines and page errors, for failure reports. */
+  console: string[];
+}
+
+export interface TestContext {
+  emulator: EmulatorProcess;
+  browser: Browser;
+  /** The built app's address (builds it on first use in a run). */
+  appUrl(): Promise<string>;
+  /** A fresh phone-sized browser context and page, not yet navigated. */
+  phone(options?: PhoneOptions): Promise<AppPage>;
+  /** A fresh phone that opens the app at `path` ("/" unless given). */
+  openApp(path?: string, options?: PhoneOptions): Promise<AppPage>;
+  /** A buyer signed in from the test, with the app's own emulator client. */
+  buyer(phoneNumber: string): Promise<Buyer>;
+  /** A fresh unique Italian mobile number for this run. */
+  newPhoneNumber(): string;
+}

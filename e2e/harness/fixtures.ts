@@ -1,0 +1,60 @@
+import { CARD_ROUTES, TEST_CARDS, type ElementsResponse, type SetupIntentResult } from "@emulator/protocol";
+import type { Buyer } from "./client";
+
+/** Seeded shop that takes payments. */
+export const TEST_STORE_ID = "zentotest";
+
+interface Rel {
+  customerId?: string;
+  defaultCardId?: string;
+}
+
+/**
+ * Registers a card for a buyer the way the card page does, with the field frames played by direct posts
+ * to the emulator (what a frame sends). Answers the payment-method id.
+ */
+export async function registerCard(buyer: Buyer, emulatorUrl: string, number: string = TEST_CARDS.succeeds): Promise<string> {
+  await buyer.functions.call("createCustomer");
+  const rel = (await buyer.documents.get<Rel>(`users/${buyer.uid}/stripe/rel`)).data();
+  if (!rel?.customerId) throw new Error("createCustomer made no customer");
+  const key = await buyer.functions.call<{ success: boolean; secret?: string; error?: unknown }>("getCustomerClientKey", { id: rel.customerId });
+  if (!key.success || !key.secret) throw new Error(`no client key: ${JSON.stringify(key)}`);
+  const { groupId } = await buyer.connection.post<ElementsResponse>(CARD_ROUTES.elements, { publishableKey: "pk_local_emulator" });
+  for (const [type, value] of [
+    ["cardNumber", number],
+    ["cardExpiry", "12/40"],
+    ["cardCvc", "123"],
+  ] as const) {
+    await buyer.connection.post(CARD_ROUTES.fieldValue, { groupId, type, value });
+  }
+  const r = await buyer.connection.post<SetupIntentResult>(CARD_ROUTES.confirmSetup, {
+    clientSecret: key.secret,
+    groupId,
+    billingDetails: { name: "Mario Rossi" },
+    returnUrl: `${emulatorUrl}${CARD_ROUTES.returnPage}`,
+  });
+  const pm = r.setupIntent?.payment_method;
+  if (!pm || r.setupIntent?.status !== "succeeded") throw new Error(`card set-up did not succeed: ${JSON.stringify(r)}`);
+  const set = await buyer.functions.call<{ success: boolean }>("setCustomerCard", { id: pm, customerId: rel.customerId, remove: false });
+  if (!set.success) throw new Error(`setCustomerCard refused: ${JSON.stringify(set)}`);
+  return pm;
+}
+
+export interface CreateAnswer {
+  success?: boolean;
+  error?: unknown;
+  data?: { transactionId: string; requiresUserAction?: boolean; data?: Record<string, unknown> };
+}
+
+/** An in-store payment request, as the payment-wait page sends it. */
+export function payInStore(buyer: Buyer, amount: number, storeId = TEST_STORE_ID): Promise<CreateAnswer> {
+  return buyer.functions.call<CreateAnswer>("createPaymentReq", {
+    refId: `ref-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+    storeId,
+    amount,
+    tzOffset: new Date().getTimezoneOffset() * 60_000,
+    timeZone: "Europe/Rome",
+    action: "create",
+    merchantPaymentRequestId: null,
+  });
+}
