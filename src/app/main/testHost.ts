@@ -1,0 +1,58 @@
+import { vi } from "vitest";
+import type { MainEnv, MainHooks, MainHost, Patch } from "./host";
+import { initialBottomNavIcons } from "./navigation";
+import { onBottomNavClick } from "./navigation/bottomNav";
+import type { MainScreens } from "./screens";
+import type { MainState } from "./state";
+
+export interface TestHost extends MainHost {
+  state: MainState;
+  env: MainEnv & { routerToRoot: ReturnType<typeof vi.fn>; routerForward: ReturnType<typeof vi.fn> };
+  hooks: MainHooks;
+  /** Every patch as applied, in order. */
+  applied: Partial<MainState>[];
+}
+
+/** A host that applies each patch at once, for driving the navigation without a page. */
+export function makeTestHost(
+  initial: Partial<MainState> = {},
+  opts: { vendor?: string; saved?: unknown; screens?: MainScreens; hooks?: MainHooks } = {},
+): TestHost {
+  const host: TestHost = {
+    state: undefined as unknown as MainState,
+    applied: [],
+    update(patch: Patch, then?: () => void) {
+      const fields = typeof patch === "function" ? patch(host.state) : patch;
+      host.applied.push(fields);
+      host.state = { ...host.state, ...fields };
+      then?.();
+    },
+    env: {
+      vendor: opts.vendor ?? "Google Inc.",
+      savedTransaction: () => opts.saved,
+      routerToRoot: vi.fn(),
+      routerForward: vi.fn(),
+    },
+    hooks: opts.hooks ?? {},
+    screens: opts.screens ?? { tabs: {} },
+  };
+  host.state = {
+    isUserLogged: true,
+    showAppBar: true,
+    showBackButton: false,
+    showNotificationButton: true,
+    appBarTitle: "",
+    oldAppBarTitle: [],
+    showUserDrawer: false,
+    showPageDrawer: false,
+    pageDrawerContent: null,
+    pageDrawerHistory: [],
+    pageDrawerSerial: 0,
+    currentPage: "Home",
+    currentPageTitle: "",
+    bottomNavIcons: initialBottomNavIcons((label) => onBottomNavClick(host, label)),
+    unreadNotifications: 0,
+    ...initial,
+  };
+  return host;
+}
