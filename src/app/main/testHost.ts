@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { vi, type Mock } from "vitest";
 import type { MainEnv, MainHooks, MainHost, Patch } from "./host";
 import { initialBottomNavIcons } from "./navigation";
 import { onBottomNavClick } from "./navigation/bottomNav";
@@ -7,7 +7,7 @@ import type { MainState } from "./state";
 
 export interface TestHost extends MainHost {
   state: MainState;
-  env: MainEnv & { routerToRoot: ReturnType<typeof vi.fn>; routerForward: ReturnType<typeof vi.fn> };
+  env: MainEnv & { routerToRoot: Mock<() => void>; routerForward: Mock<() => void> };
   hooks: MainHooks;
   /** Every patch as applied, in order. */
   applied: Partial<MainState>[];
@@ -30,8 +30,8 @@ export function makeTestHost(
     env: {
       vendor: opts.vendor ?? "Google Inc.",
       savedTransaction: () => opts.saved,
-      routerToRoot: vi.fn(),
-      routerForward: vi.fn(),
+      routerToRoot: vi.fn<() => void>(),
+      routerForward: vi.fn<() => void>(),
     },
     hooks: opts.hooks ?? {},
     screens: opts.screens ?? { tabs: {} },

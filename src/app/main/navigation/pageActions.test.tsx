@@ -85,7 +85,8 @@ describe("page actions", () => {
     const history = host.state.pageDrawerContent as ReactElement<any>;
     history.props.onNotificationClick({ id: "n1" });
     const view = host.state.pageDrawerContent as ReactElement<any>;
-    expect(isValidElement(view) && view.props.notification).toEqual({ id: "n1" });
+    expect(isValidElement(view)).toBe(true);
+    expect(view.props.notification).toEqual({ id: "n1" });
     expect(host.state.pageDrawerHistory.map((e) => e.name)).toEqual(["notification-history", "notification-view"]);
     view.props.onClose();
     expect(host.state.pageDrawerName).toBe("notification-history");
