@@ -8,7 +8,7 @@ const birthField = (props: Partial<DatePickerFieldProps> = {}) => (
     format="dd/MM/yyyy"
     defaultValue={new Date(2000, 4, 10)}
     localeText={{ cancelButtonLabel: "Annulla", okButtonLabel: "Imposta" }}
-    slotProps={{ openPickerButton: { sx: { display: "none" }, disabled: true } }}
+    slotProps={{ openPickerButton: { hidden: true, disabled: true } }}
     {...props}
   />
 );
@@ -20,6 +20,7 @@ describe("DatePickerField", () => {
     const onChange = vi.fn();
     render(birthField({ onChange }));
     expect(field()).toHaveTextContent("10/05/2000");
+    expect(screen.queryByRole("button")).toBeNull();
     await userEvent.click(field());
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText(/maggio 2000/i)).toBeInTheDocument();
@@ -46,5 +47,10 @@ describe("DatePickerField", () => {
     render(birthField(flags));
     await userEvent.click(field(), { pointerEventsCheck: 0 });
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("shows its open button unless told to hide it", () => {
+    render(<DatePickerField label="Data" />);
+    expect(screen.getByRole("button", { name: /scegli la data/i })).toBeVisible();
   });
 });

@@ -20,6 +20,9 @@ export function DatePickerField({ open, onOpen, onClose, slotProps, disabled, re
   const [ownOpen, setOwnOpen] = useState(false);
   const textField = typeof slotProps?.textField === "object" ? slotProps.textField : undefined;
   const dialog = slotProps?.dialog;
+  const openButton = typeof slotProps?.openPickerButton === "object" ? slotProps.openPickerButton : undefined;
+  // The platform's button styles override the `hidden` attribute; honour it by not drawing the adornment.
+  const buttonHidden = openButton?.hidden === true;
   const openDialog = () => {
     if (disabled || readOnly) return;
     setOwnOpen(true);
@@ -39,6 +42,10 @@ export function DatePickerField({ open, onOpen, onClose, slotProps, disabled, re
         }}
         slotProps={{
           ...slotProps,
+          ...(buttonHidden && {
+            openPickerButton: { ...openButton, sx: { display: "none" } },
+            inputAdornment: { sx: { display: "none" } },
+          }),
           // Above the app's fixed layers, like the app's own dialogs.
           dialog: { ...dialog, sx: [{ zIndex: 3000 }, ...(Array.isArray(dialog?.sx) ? dialog.sx : [dialog?.sx])] },
           textField:
