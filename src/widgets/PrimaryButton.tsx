@@ -17,7 +17,6 @@ export const primaryButtonDefaults: Required<ButtonStyleParts> = {
     fontSize: 16,
     letterSpacing: "2.4px",
     lineHeight: 1.2,
-    "&:hover": { background: primaryGradient },
   },
   disabled: {
     background: "linear-gradient(180deg, #E7E7E7 0%, #B0AFAF 100%)",

@@ -9,7 +9,6 @@ export const textButtonDefaults: Required<ButtonStyleParts> = {
     fontFamily: "inherit",
     padding: "0 5px",
     minWidth: 0,
-    "&:hover": { background: "none" },
   },
   disabled: {},
   focusVisible: {},

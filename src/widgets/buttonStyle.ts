@@ -19,6 +19,8 @@ export function mergeButtonStyle(defaults: ButtonStyleParts, overrides: ButtonSt
 /** A platform button drawn with the given parts; takes every property of the platform's button. */
 export function styledButton(parts: Required<ButtonStyleParts>, name: string) {
   const component = styled(Button)({
+    // A tapped button keeps :hover on phones; it must keep its own background, not the platform's tint.
+    "&:hover": { background: parts.root.background, backgroundColor: parts.root.backgroundColor },
     ...parts.root,
     "&.Mui-disabled": parts.disabled,
     "&.Mui-focusVisible": parts.focusVisible,

@@ -55,3 +55,20 @@ describe("button families", () => {
     expect(screen.getByRole("button")).toHaveAttribute("type", "submit");
   });
 });
+
+describe("hover", () => {
+  const hoverRules = () =>
+    Array.from(document.querySelectorAll("style"))
+      .map((style) => style.textContent ?? "")
+      .join("\n")
+      .match(/[^}]*:hover\{[^}]*\}/g) ?? [];
+
+  it("a variant with its own background keeps it under the finger", () => {
+    const Green = makePrimaryButton({ root: { background: "#00e091" } });
+    render(<Green>Paga</Green>);
+    const className = Array.from(screen.getByRole("button").classList).find((c) => c.startsWith("css-"));
+    const rules = hoverRules().filter((rule) => rule.includes(`.${className}:hover`));
+    expect(rules.join()).toContain("background:#00e091");
+    expect(rules.join()).not.toContain("#007eae");
+  });
+});
