@@ -5,7 +5,7 @@
 import { randomBytes } from "node:crypto";
 import { TEST_CARDS, type CardFieldKind, type WireNextAction, type WirePaymentIntent, type WireProviderError, type WireSetupIntent } from "./protocol";
 
-export type CardBehaviour = "ok" | "3ds" | "decline";
+export type CardBehaviour = "ok" | "3ds" | "decline" | "decline-payment";
 
 export interface PaymentMethod {
   id: string;
@@ -88,6 +88,7 @@ export function brandOf(digits: string): string {
 export function behaviourOf(digits: string): CardBehaviour {
   if (digits === TEST_CARDS.needs3ds) return "3ds";
   if (digits === TEST_CARDS.declined) return "decline";
+  if (digits === TEST_CARDS.declinedOnPayment) return "decline-payment";
   return "ok";
 }
 
@@ -204,7 +205,7 @@ export class CardProvider {
       lastError: null,
     };
     p.secret = secretOf(p.id);
-    if (!method || method.customer !== customerId || method.behaviour === "decline") {
+    if (!method || method.customer !== customerId || method.behaviour === "decline" || method.behaviour === "decline-payment") {
       p.status = "requires_payment_method";
       p.lastError = DECLINED_MESSAGE;
     } else if (method.behaviour === "3ds") {

@@ -428,11 +428,15 @@ export interface PaymentIntentResult {
   error?: WireProviderError;
 }
 
-/** Test cards (any future expiry, any CVC). */
+/** Test cards (any future expiry, any CVC); any other valid number behaves like `succeeds`. */
 export const TEST_CARDS = {
   succeeds: "4242424242424242",
+  /** Asks for 3-D Secure at registration and at every payment. */
   needs3ds: "4000002760003184",
+  /** Refused at registration. */
   declined: "4000000000000002",
+  /** Registers fine, then every payment is refused. */
+  declinedOnPayment: "4000000000000341",
 } as const;
 
 /**

@@ -1,26 +1,77 @@
-// Runs the app on this machine: installs dependencies when missing, then starts the emulator and the app.
+// Runs the app on this machine: installs dependencies when missing, then starts the emulator and the app,
+// and prints one address with how to sign in. Options after "--" go to the emulator (e.g. --fresh, --test-code 123456).
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { createInterface } from "node:readline";
 
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+const npx = process.platform === "win32" ? "npx.cmd" : "npx";
 if (!existsSync("node_modules")) {
   console.log("Installing dependencies (first start)…");
   const r = spawnSync(npm, ["ci"], { stdio: "inherit" });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+const APP_HOST = "127.0.0.1";
+const APP_PORT = Number(process.env.APP_PORT || 5173);
+const appUrl = `http://${APP_HOST}:${APP_PORT}`;
+const args = process.argv.slice(2);
+const testCode = (() => {
+  const i = args.findIndex((a) => a === "--test-code" || a.startsWith("--test-code="));
+  if (i < 0) return process.env.EMULATOR_TEST_CODE || null;
+  return args[i].includes("=") ? args[i].split("=")[1] : args[i + 1];
+})();
+
 const children = [];
-function run(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+let stopping = false;
+function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const c of children) if (c.exitCode === null) c.kill("SIGTERM");
+  setTimeout(() => process.exit(code), 300).unref();
+}
+function run(cmd, cmdArgs, env = {}) {
+  const child = spawn(cmd, cmdArgs, { stdio: ["ignore", "pipe", "inherit"], env: { ...process.env, ...env } });
   children.push(child);
-  child.on("exit", (code) => {
-    for (const c of children) if (c !== child) c.kill("SIGTERM");
-    process.exit(code ?? 0);
-  });
+  child.on("exit", (code) => stopAll(code ?? 0));
   return child;
 }
 
-const emulator = existsSync("emulator/main.ts");
-if (emulator) run("npx", ["tsx", "emulator/main.ts", ...process.argv.slice(2)]);
-run("npx", ["vite", "--host", "127.0.0.1"]);
-for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => children.forEach((c) => c.kill(sig)));
+let emulatorUrl = null;
+let appReady = false;
+function banner() {
+  if (!appReady || (existsSync("emulator/main.ts") && !emulatorUrl)) return;
+  const code = testCode ? `the code is always ${testCode}` : "the SMS code is printed below by the emulator";
+  console.log(`\n  Zento is running at ${appUrl}\n  Sign in with any phone number (e.g. +39 333 123 4567); ${code}.\n  Merchant controls: npm run merchant\n`);
+}
+
+if (existsSync("emulator/main.ts")) {
+  const emulator = run(npx, ["tsx", "emulator/main.ts", "--app-origin", appUrl, ...args]);
+  createInterface({ input: emulator.stdout }).on("line", (line) => {
+    const m = /^EMULATOR_READY (\S+)/.exec(line);
+    if (m) {
+      emulatorUrl = m[1];
+      banner();
+    } else console.log(line);
+  });
+}
+const vite = run(npx, ["vite", "--host", APP_HOST, "--port", String(APP_PORT), "--strictPort", "--clearScreen", "false", "--logLevel", "warn"]);
+createInterface({ input: vite.stdout }).on("line", (line) => console.log(line));
+// Vite prints nothing at this log level once it listens; poll the page instead.
+const started = Date.now();
+const poll = setInterval(async () => {
+  try {
+    const r = await fetch(appUrl);
+    if (r.ok || r.status === 404) {
+      clearInterval(poll);
+      appReady = true;
+      banner();
+    }
+  } catch {
+    if (Date.now() - started > 60000) {
+      clearInterval(poll);
+      console.error(`The app did not start at ${appUrl}`);
+    }
+  }
+}, 300);
+for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => stopAll(0));
