@@ -1,4 +1,4 @@
-import { amountFormat } from "./format";
+import { amountFormat, italianNumber } from "./format";
 
 describe("amountFormat", () => {
   it.each([
@@ -34,5 +34,18 @@ describe("amountFormat", () => {
   it("formats amounts in exponent notation", () => {
     expect(amountFormat(1e21)).toBe("1.000.000.000.000.000.000.000,00");
     expect(amountFormat(1e-7)).toBe("0,00");
+  });
+});
+
+describe("italianNumber", () => {
+  it.each([
+    [1234, 0, "1.234"],
+    [1234.56, 1, "1.234,6"],
+    [-1234.5, 0, "-1.235"],
+    [999, 0, "999"],
+    [-0.4, 0, "0"],
+    [12345678.9, 0, "12.345.679"],
+  ])("%s with %s decimals gives %s", (value, decimals, text) => {
+    expect(italianNumber(value, decimals)).toBe(text);
   });
 });

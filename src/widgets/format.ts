@@ -1,17 +1,22 @@
 import Decimal from "decimal.js";
 
 /**
- * Italian amount text with exactly two decimals, thousands grouped ("1.234,50"), no currency sign.
- * Rounds the number's shortest decimal form half away from zero, so 1.005 gives "1,01" as a
- * person reading the amount expects, not the binary value's "1,00". A value that rounds to
- * zero never shows a minus sign. Non-numbers show a dash rather than "NaN".
+ * Italian number text with a fixed count of decimals and thousands always grouped ("1.234,5").
+ * Rounds the number's shortest decimal form half away from zero, so 1.005 at two decimals gives
+ * "1,01" as a person reading it expects, not the binary value's "1,00". A value that rounds to
+ * zero never shows a minus sign; a non-number shows a dash rather than "NaN".
  */
-export function amountFormat(amount: number): string {
-  if (typeof amount !== "number" || !Number.isFinite(amount)) return "–";
-  const fixed = new Decimal(String(amount)).toFixed(2, Decimal.ROUND_HALF_UP);
+export function italianNumber(value: number, decimals = 0): string {
+  if (typeof value !== "number" || !Number.isFinite(value)) return "–";
+  const fixed = new Decimal(String(value)).toFixed(decimals, Decimal.ROUND_HALF_UP);
   const negative = fixed.startsWith("-") && /[1-9]/.test(fixed);
-  const [whole, cents] = fixed.replace("-", "").split(".");
+  const [whole, fraction] = fixed.replace("-", "").split(".");
   // Grouped by hand: Italian ICU data leaves four-digit numbers ungrouped.
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-  return `${negative ? "-" : ""}${grouped},${cents}`;
+  return `${negative ? "-" : ""}${grouped}${fraction ? `,${fraction}` : ""}`;
+}
+
+/** An amount in euros for display, with exactly two decimals and no currency sign ("1.234,50"). */
+export function amountFormat(amount: number): string {
+  return italianNumber(amount, 2);
 }
