@@ -326,10 +326,7 @@ describe("merchant payment requests", () => {
 });
 
 describe("cards", () => {
-  it.each([
-    [TEST_CARDS.succeeds, true],
-    [TEST_CARDS.needs3ds, true],
-  ])("%s registers and reads back brand, last4 and holder", async (number) => {
+  it.each([TEST_CARDS.succeeds, TEST_CARDS.needs3ds])("%s registers and reads back brand, last4 and holder", async (number) => {
     const { pmId } = await e.registerCard(buyer.token, number);
     expect(pmId).toMatch(/^pm_/);
     const card = await e.call(buyer.token, "getCustomerCard");
