@@ -26,10 +26,14 @@ function TabPage({ state, nav, screens, hooks }: MainViewProps) {
   const Page = screens.tabs[state.currentPage];
   if (!Page) return null;
   const askPermissions = () => hooks.managePermissions?.(true);
+  // Under an open page drawer the tab page is out of reach, for taps and for assistive technology alike.
+  const covered = state.showPageDrawer;
   return (
-    <RegionBoundary key={state.currentPage}>
-      <Page onAction={nav.onPageAction} {...(state.currentPage === "Home" ? { onAskNotificationPermissions: askPermissions } : {})} />
-    </RegionBoundary>
+    <Box data-testid="tab-page" inert={covered} aria-hidden={covered || undefined}>
+      <RegionBoundary key={state.currentPage}>
+        <Page onAction={nav.onPageAction} {...(state.currentPage === "Home" ? { onAskNotificationPermissions: askPermissions } : {})} />
+      </RegionBoundary>
+    </Box>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Box, Drawer } from "@mui/material";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { headingFont } from "@/widgets/theme";
 
 export interface PageDrawerProps {
@@ -12,49 +12,65 @@ export interface PageDrawerProps {
   children?: ReactNode;
 }
 
-/** The full-screen bottom sheet in which the main page's pages open, under the app bar. */
+/**
+ * The full-screen bottom sheet in which the main page's pages open, under the app bar. The sheet lives
+ * in its own host element, so opening it does not hide the app bar (whose back button leads out of the
+ * sheet) from assistive technology, and focus may move to that bar.
+ */
 export function PageDrawer({ open, onClose, children }: PageDrawerProps) {
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
   return (
-    <Drawer
-      id="page-drawer"
-      anchor="bottom"
-      variant="temporary"
-      open={open}
-      onClose={() => onClose?.()}
-      slotProps={{
-        paper: {
-          sx: {
-            width: "100%",
-            backgroundColor: "#f8f8f8",
-            top: "80px",
-            height: "calc(100% - 80px)",
-            maxHeight: "none",
-          },
-        },
-      }}
-    >
-      <Box
-        sx={{
-          minHeight: "100vh",
-          width: "100%",
-          display: "flex",
-          flexDirection: "column",
-          "& .MuiListItem-root, & .MuiListItemButton-root": {
-            color: "#606060",
-            fontFamily: headingFont,
-            fontSize: 16,
-            letterSpacing: "2.4px",
-            lineHeight: "40px",
-            paddingTop: "4px",
-            paddingBottom: "4px",
-          },
-          "& .MuiListItemText-primary": { fontFamily: headingFont, fontSize: 16, letterSpacing: "2.4px", lineHeight: "40px" },
-          "& .MuiListItemIcon-root img, & .MuiListItemIcon-root svg": { width: 32, height: 32 },
-          "& .MuiDivider-root": { mx: "16px", my: "10px", borderColor: "#00A2E0" },
-        }}
-      >
-        {children}
-      </Box>
-    </Drawer>
+    <div ref={setHost} style={{ display: "contents" }}>
+      {host && (
+        <Drawer
+          id="page-drawer"
+          anchor="bottom"
+          variant="temporary"
+          open={open}
+          container={host}
+          disableEnforceFocus
+          onClose={() => onClose?.()}
+          slotProps={{
+            paper: {
+              sx: {
+                width: "100%",
+                backgroundColor: "#f8f8f8",
+                top: "80px",
+                height: "calc(100% - 80px)",
+                maxHeight: "none",
+              },
+            },
+          }}
+        >
+          <Box
+            sx={{
+              minHeight: "100vh",
+              width: "100%",
+              display: "flex",
+              flexDirection: "column",
+              "& .MuiListItem-root, & .MuiListItemButton-root": {
+                color: "#606060",
+                fontFamily: headingFont,
+                fontSize: 16,
+                letterSpacing: "2.4px",
+                lineHeight: "40px",
+                paddingTop: "4px",
+                paddingBottom: "4px",
+              },
+              "& .MuiListItemText-primary": {
+                fontFamily: headingFont,
+                fontSize: 16,
+                letterSpacing: "2.4px",
+                lineHeight: "40px",
+              },
+              "& .MuiListItemIcon-root img, & .MuiListItemIcon-root svg": { width: 32, height: 32 },
+              "& .MuiDivider-root": { mx: "16px", my: "10px", borderColor: "#00A2E0" },
+            }}
+          >
+            {children}
+          </Box>
+        </Drawer>
+      )}
+    </div>
   );
 }

@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { Provider } from "react-redux";
+import { MemoryRouter, useLocation } from "react-router-dom";
+import type { Storage } from "redux-persist";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createStateStore, setAuth, updateProfile } from "@/app/store";
+import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
+import { uninstallPlatform } from "@/platform";
+import { MainPage } from "./MainPage";
+import type { MainScreens, PageActionHandler } from "./screens";
+
+const memory = (): Storage => {
+  const m = new Map<string, string>();
+  return {
+    getItem: async (k) => m.get(k) ?? null,
+    setItem: async (k, v) => void m.set(k, v),
+    removeItem: async (k) => void m.delete(k),
+  };
+};
+
+let lastAction: PageActionHandler | undefined;
+const screens: MainScreens = {
+  tabs: {
+    Home: ({ onAction }) => ((lastAction = onAction), <p>pagina home</p>),
+    Negozi: () => <p>pagina negozi</p>,
+  },
+  ZentoLogoPage: ({ onAction }) => (
+    <button type="button" onClick={() => onAction("on-store-selected", { id: "s1", data: { store_type: "online", store_name: "Shop" } })}>
+      apri negozio
+    </button>
+  ),
+  ZeoOnlineStoreDetails: ({ store }: { store: { store_name: string } }) => <p>negozio {store.store_name}</p>,
+};
+
+function Where() {
+  return <span data-testid="where">{useLocation().pathname}</span>;
+}
+
+let fakes: FakePlatform;
+
+function setup(vendor = "Google Inc.") {
+  fakes = installFakePlatform();
+  fakes.device.info = { isNative: true, vendor };
+  const { store } = createStateStore("test-root", memory());
+  store.dispatch(setAuth({ uid: "u1", phoneNumber: "+39333", displayName: "Mario" }));
+  store.dispatch(updateProfile({ name: "mario" }));
+  const view = render(
+    <Provider store={store}>
+      <MemoryRouter initialEntries={["/start"]}>
+        <MainPage screens={screens} />
+        <Where />
+      </MemoryRouter>
+    </Provider>,
+  );
+  return { ...view, store };
+}
+
+const title = () => document.querySelector(".app-bar-title")!.textContent;
+const tapTab = (label: string) => fireEvent.click(within(screen.getByTestId("bottom-nav")).getByText(label));
+const signIn = () => act(() => fakes.auth.signIn(new FakeAuthUser("u1")));
+
+describe("main page shell", () => {
+  beforeEach(() => {
+    lastAction = undefined;
+  });
+  afterEach(() => uninstallPlatform());
+
+  it("shows the skeleton and drops taps until the signed-in user is known", async () => {
+    const { container } = setup();
+    expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
+    expect(screen.getByText("M")).toBeInTheDocument();
+    tapTab("Negozi");
+    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    expect(title()).toBe("");
+    expect(document.getElementById("page-drawer")).toBeNull();
+    await signIn();
+    expect(screen.queryByTestId("home-skeleton")).toBeNull();
+    expect(screen.getByText("pagina home")).toBeInTheDocument();
+    expect(container.textContent).not.toContain("undefined");
+  });
+
+  it("moves between tabs, opens the logo page and a shop from it, and backs out with the hardware button", async () => {
+    setup();
+    await signIn();
+    tapTab("Negozi");
+    expect(title()).toBe("Negozi");
+    expect(screen.getByText("pagina negozi")).toBeInTheDocument();
+    expect(screen.queryByText("pagina home")).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    expect(title()).toBe("Vinci o paga");
+    const drawer = document.getElementById("page-drawer")!;
+    fireEvent.click(within(drawer).getByText("apri negozio"));
+    expect(title()).toBe("Negozio online");
+    expect(within(document.getElementById("page-drawer")!).getByText("negozio Shop")).toBeInTheDocument();
+    // The way out stays reachable for assistive technology while the sheet is open; the tab page does not.
+    expect(screen.getByRole("button", { name: "back" })).toBeInTheDocument();
+    expect(screen.getByTestId("tab-page")).toHaveAttribute("aria-hidden", "true");
+
+    await act(async () => fakes.device.appHub.emit("backButton", { canGoBack: false }));
+    expect(title()).toBe("Vinci o paga");
+    expect(within(document.getElementById("page-drawer")!).getByText("apri negozio")).toBeInTheDocument();
+    expect(screen.getByTestId("where")).toHaveTextContent("/");
+
+    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    expect(title()).toBe("Negozi");
+    expect(screen.getByRole("button", { name: "menu" })).toBeInTheDocument();
+    expect(screen.getByTestId("tab-page")).not.toHaveAttribute("aria-hidden");
+
+    await act(async () => fakes.device.appHub.emit("backButton", { canGoBack: false }));
+    expect(title()).toBe("");
+    expect(screen.getByText("pagina home")).toBeInTheDocument();
+  });
+
+  it("hands the tab page the page actions", async () => {
+    setup();
+    await signIn();
+    act(() => lastAction!("on-page", { title: "Dettagli", show: true }));
+    expect(title()).toBe("Dettagli");
+  });
+
+  it("outside iOS adds one history entry at mount; on iOS it leaves the history alone", async () => {
+    const before = window.history.length;
+    setup("Google Inc.").unmount();
+    expect(window.history.length).toBe(before + 1);
+    setup("Apple Computer, Inc.").unmount();
+    expect(window.history.length).toBe(before + 1);
+  });
+
+  it("stops listening to the back button once gone", async () => {
+    const { unmount } = setup();
+    await act(async () => undefined);
+    expect(fakes.device.appHub.count("backButton")).toBe(1);
+    unmount();
+    await act(async () => undefined);
+    expect(fakes.device.appHub.count("backButton")).toBe(0);
+  });
+});
