@@ -128,13 +128,13 @@ export function expect(actual: unknown): Matchers {
 }
 
 /** Polls `probe` until it answers something truthy (answered back) or the time runs out. */
-export async function waitFor<T>(probe: () => T | Promise<T>, what = "condition", timeoutMs = 10_000, everyMs = 100): Promise<T> {
+export async function waitFor<T>(probe: () => T | Promise<T>, what = "condition", timeoutMs = 10_000, everyMs = 100): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   let last: unknown;
   for (;;) {
     try {
       const v = await probe();
-      if (v) return v;
+      if (v) return v as NonNullable<T>;
       last = v;
     } catch (err) {
       last = err;

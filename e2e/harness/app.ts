@@ -4,19 +4,31 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
-export const BUILD_DIR = resolve("e2e/.build");
+// Outside the sources, so linters and type checks never see the built files.
+export const BUILD_DIR = resolve("node_modules/.cache/zento-e2e/app");
+export const PROBE_BUILD_DIR = resolve("node_modules/.cache/zento-e2e/probe");
 
 /** Builds the app against one emulator (its address is a build-time setting). */
 export function buildApp(emulatorUrl: string): Promise<string> {
+  return viteBuild(emulatorUrl, [], BUILD_DIR);
+}
+
+/** Builds the bare page that holds only the adapters (e2e/probe). */
+export function buildProbe(emulatorUrl: string): Promise<string> {
+  return viteBuild(emulatorUrl, ["e2e/probe", "--config", "vite.config.ts"], PROBE_BUILD_DIR);
+}
+
+function viteBuild(emulatorUrl: string, extra: string[], outDir: string): Promise<string> {
   return new Promise((resolvePromise, reject) => {
     let log = "";
-    const child = spawn(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--outDir", BUILD_DIR, "--emptyOutDir", "--logLevel", "warn"], {
+    const args = ["node_modules/vite/bin/vite.js", "build", ...extra, "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"];
+    const child = spawn(process.execPath, args, {
       stdio: ["ignore", "pipe", "pipe"],
       env: { ...process.env, VITE_BACKEND: "emulator", VITE_EMULATOR_URL: emulatorUrl, VITE_KEEP_CONSOLE: "true", FORCE_COLOR: "0" },
     });
     child.stdout.on("data", (c: Buffer) => (log += c.toString()));
     child.stderr.on("data", (c: Buffer) => (log += c.toString()));
-    child.on("exit", (code) => (code === 0 ? resolvePromise(BUILD_DIR) : reject(new Error(`the app did not build (code ${code}):\n${log}`))));
+    child.on("exit", (code) => (code === 0 ? resolvePromise(outDir) : reject(new Error(`${outDir} did not build (code ${code}):\n${log}`))));
   });
 }
 

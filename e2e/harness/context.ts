@@ -17,6 +17,8 @@ export interface AppPage {
   context: BrowserContext;
   /** Every request the page and its frames sent so far, in order. */
   requests: Request[];
+  /** Text of every socket frame the page's own code sent (frames of embedded pages are not included). */
+  socketFrames: string[];
   /** Console lines and page errors, for failure reports. */
   console: string[];
 }
@@ -30,6 +32,8 @@ export interface TestContext {
   phone(options?: PhoneOptions): Promise<AppPage>;
   /** A fresh phone that opens the app at `path` ("/" unless given). */
   openApp(path?: string, options?: PhoneOptions): Promise<AppPage>;
+  /** A fresh phone that opens the bare adapters page (`window.probe.platform`), ready to drive. */
+  openProbe(options?: PhoneOptions): Promise<AppPage>;
   /** A buyer signed in from the test, with the app's own emulator client. */
   buyer(phoneNumber: string): Promise<Buyer>;
   /** A fresh unique Italian mobile number for this run. */

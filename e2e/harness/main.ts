@@ -4,7 +4,7 @@ import { pathToFileURL } from "node:url";
 import { execFileSync } from "node:child_process";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { registeredTests, setCurrentFile, type RegisteredTest } from "./api";
-import { buildApp, serveStatic, type StaticServer } from "./app";
+import { buildApp, buildProbe, serveStatic, type StaticServer } from "./app";
 import { signInBuyer, type Buyer } from "./client";
 import { TEST_POSITION, type AppPage, type PhoneOptions, type TestContext } from "./context";
 import { startEmulator, type EmulatorProcess } from "./emulator";
@@ -69,13 +69,18 @@ async function main(): Promise<number> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const emulator = await startEmulator();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
-  let server: StaticServer | null = null;
-  let appBuild: Promise<string> | null = null;
-  const appUrl = () =>
-    (appBuild ??= buildApp(emulator.url).then(async (dir) => {
-      server = await serveStatic(dir);
-      return server.url;
-    }));
+  const servers: StaticServer[] = [];
+  const built = (build: (url: string) => Promise<string>) => {
+    let once: Promise<string> | null = null;
+    return () =>
+      (once ??= build(emulator.url).then(async (dir) => {
+        const server = await serveStatic(dir);
+        servers.push(server);
+        return server.url;
+      }));
+  };
+  const appUrl = built(buildApp);
+  const probeUrl = built(buildProbe);
 
   let passed = 0;
   let failed = 0;
@@ -83,13 +88,13 @@ async function main(): Promise<number> {
   console.log(`e2e: ${tests.length} test(s) against the emulator at ${emulator.url}`);
   try {
     for (const t of tests) {
-      const ok = await runOne(t, { emulator, browser, appUrl, nextPhone: () => ++phoneSeq });
+      const ok = await runOne(t, { emulator, browser, appUrl, probeUrl, nextPhone: () => ++phoneSeq });
       if (ok) passed++;
       else failed++;
     }
   } finally {
     await browser.close().catch(() => {});
-    await (server as StaticServer | null)?.close().catch(() => {});
+    for (const s of servers) await s.close().catch(() => {});
     await emulator.stop();
   }
   console.log(`${passed} passed, ${failed} failed`);
@@ -100,6 +105,7 @@ interface RunDeps {
   emulator: EmulatorProcess;
   browser: Browser;
   appUrl(): Promise<string>;
+  probeUrl(): Promise<string>;
   nextPhone(): number;
 }
 
@@ -123,8 +129,9 @@ async function runOne(t: RegisteredTest, deps: RunDeps): Promise<boolean> {
     });
     contexts.push(context);
     const page: Page = await context.newPage();
-    const entry: AppPage = { page, context, requests: [], console: [] };
+    const entry: AppPage = { page, context, requests: [], socketFrames: [], console: [] };
     context.on("request", (r) => entry.requests.push(r));
+    page.on("websocket", (ws) => ws.on("framesent", (f) => entry.socketFrames.push(String(f.payload))));
     page.on("console", (m) => entry.console.push(`[${m.type()}] ${m.text()}`));
     page.on("pageerror", (e) => entry.console.push(`[pageerror] ${e.message}`));
     pages.push(entry);
@@ -140,6 +147,15 @@ async function runOne(t: RegisteredTest, deps: RunDeps): Promise<boolean> {
       const url = await deps.appUrl();
       const p = await phone(options);
       await p.page.goto(`${url}${path}`);
+      return p;
+    },
+    openProbe: async (options) => {
+      const url = await deps.probeUrl();
+      const p = await phone(options);
+      await p.page.goto(url);
+      await p.page.waitForFunction(() => document.body.dataset.ready !== undefined);
+      const ready = await p.page.evaluate(() => document.body.dataset.ready);
+      if (ready !== "yes") throw new Error(`the adapters page did not start: ${ready}`);
       return p;
     },
     buyer: async (phoneNumber) => {

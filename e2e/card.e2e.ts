@@ -1,0 +1,153 @@
+import { TEST_CARDS } from "@emulator/protocol";
+import type { Request } from "playwright-core";
+import { describe, expect, test, waitFor } from "./harness/api";
+import type { AppPage } from "./harness/context";
+import { cardFieldInput, signInOnPage } from "./harness/probe";
+
+declare global {
+  interface Window {
+    cardEvents?: Record<string, unknown>[];
+    appEvents?: string[];
+    card?: { secret: string };
+  }
+}
+
+const EXPIRY = "12/40";
+
+/** Mounts the three card fields in the adapters page and keeps their change events. */
+async function mountCardFields(p: AppPage): Promise<void> {
+  await p.page.evaluate(async () => {
+    const { platform, config } = window.probe!;
+    const uid = platform.auth.currentUser!.uid;
+    await platform.functions.call("createCustomer");
+    const rel = (await platform.documents.get<{ customerId: string }>(`users/${uid}/stripe/rel`)).data()!;
+    const key = await platform.functions.call<{ secret: string }>("getCustomerClientKey", { id: rel.customerId });
+    const sdk = await platform.cardProvider.load(config.cardPublishableKey);
+    const group = sdk.elements({ locale: "it" });
+    window.cardEvents = [];
+    for (const [type, id] of [
+      ["cardNumber", "number"],
+      ["cardExpiry", "expiry"],
+      ["cardCvc", "cvc"],
+    ] as const) {
+      const field = group.create(type, { placeholder: type === "cardExpiry" ? "mm/aa" : "" });
+      field.on("change", (e) => window.cardEvents!.push({ ...e }));
+      field.mount(document.getElementById(id)!);
+    }
+    window.card = { secret: key.secret };
+    (window as unknown as { group: typeof group }).group = group;
+  });
+}
+
+async function typeCard(p: AppPage, number: string): Promise<void> {
+  await cardFieldInput(p.page, "cardNumber").pressSequentially(number);
+  await cardFieldInput(p.page, "cardExpiry").pressSequentially(EXPIRY.replace("/", ""));
+  await cardFieldInput(p.page, "cardCvc").pressSequentially("739");
+  await waitFor(
+    () => p.page.evaluate(() => ["cardNumber", "cardExpiry", "cardCvc"].every((t) => window.cardEvents!.filter((e) => e.elementType === t).at(-1)?.complete === true)),
+    "all three fields complete",
+  );
+}
+
+function confirmSetup(p: AppPage) {
+  return p.page.evaluate(async () => {
+    const { platform, config } = window.probe!;
+    const sdk = await platform.cardProvider.load(config.cardPublishableKey);
+    const group = (window as unknown as { group: { getElement(t: string): unknown } }).group;
+    return sdk.confirmCardSetup(
+      window.card!.secret,
+      { return_url: config.threeDsReturnUrl, payment_method: { card: group.getElement("cardNumber") as never, billing_details: { name: "Mario Rossi" } } },
+      { handleActions: false },
+    );
+  });
+}
+
+/** Every form the card number or expiry could take in a request body, a URL or a socket frame. */
+function carriesCard(text: string, number: string): boolean {
+  const spaced = number.replace(/(\d{4})(?=\d)/g, "$1 ");
+  return [number, spaced, EXPIRY, EXPIRY.replace("/", " / "), encodeURIComponent(EXPIRY)].some((form) => text.includes(form));
+}
+
+function requestText(r: Request): string {
+  return `${r.url()}\n${r.postData() ?? ""}`;
+}
+
+describe("card fields", () => {
+  test("a card typed in the fields never appears in what the app's own code sends", async (t) => {
+    const p = await t.openProbe();
+    await signInOnPage(p.page, t.newPhoneNumber());
+    await mountCardFields(p);
+    await typeCard(p, TEST_CARDS.succeeds);
+    const r = await confirmSetup(p);
+    expect(r.setupIntent?.status).toBe("succeeded");
+    expect(r.setupIntent?.payment_method).toMatch(/^pm_/);
+
+    const ownRequests = p.requests.filter((q) => q.frame() === p.page.mainFrame());
+    const frameRequests = p.requests.filter((q) => q.frame() !== p.page.mainFrame());
+    expect(ownRequests.length).toBeGreaterThan(0);
+    expect(ownRequests.filter((q) => carriesCard(requestText(q), TEST_CARDS.succeeds)).map((q) => q.url())).toEqual([]);
+    expect(p.socketFrames.filter((f) => carriesCard(f, TEST_CARDS.succeeds))).toEqual([]);
+    // The check would see the number if it leaked: the field frames themselves do send it, to the emulator.
+    expect(frameRequests.some((q) => carriesCard(requestText(q), TEST_CARDS.succeeds))).toBe(true);
+    expect(frameRequests.every((q) => q.url().startsWith(t.emulator.url))).toBe(true);
+
+    // The page hears only whether each field is complete, empty or wrong.
+    const keys = await p.page.evaluate(() => [...new Set(window.cardEvents!.flatMap((e) => Object.keys(e)))].sort());
+    for (const k of keys) expect(["complete", "elementType", "empty", "error"]).toContain(k);
+  });
+
+  test("a number that fails the check digit never counts as complete", async (t) => {
+    const p = await t.openProbe();
+    await signInOnPage(p.page, t.newPhoneNumber());
+    await mountCardFields(p);
+    await cardFieldInput(p.page, "cardNumber").pressSequentially("4242424242424241");
+    const last = await waitFor(
+      () => p.page.evaluate(() => window.cardEvents!.filter((e) => e.elementType === "cardNumber").at(-1)),
+      "a change of the number field",
+    );
+    expect(last.complete).toBe(false);
+    expect(last.empty).toBe(false);
+  });
+});
+
+describe("3-D Secure in the in-app browser window", () => {
+  for (const [answer, expected] of [
+    ["#approve", "succeeded"],
+    ["#deny", "not succeeded"],
+  ] as const) {
+    test(`the bank's page (${answer.slice(1)}) brings the app back once, with the return link`, async (t) => {
+      const p = await t.openProbe();
+      await signInOnPage(p.page, t.newPhoneNumber());
+      await mountCardFields(p);
+      await typeCard(p, TEST_CARDS.needs3ds);
+      const r = await confirmSetup(p);
+      expect(r.setupIntent?.status).toBe("requires_action");
+      const url = r.setupIntent?.next_action?.redirect_to_url?.url;
+      expect(typeof url).toBe("string");
+
+      await p.page.evaluate(async (url) => {
+        const { device } = window.probe!.platform;
+        window.appEvents = [];
+        await device.app.addListener("appUrlOpen", (e) => {
+          window.appEvents!.push(`url ${e.url}`);
+          void device.browser.close();
+        });
+        await device.app.addListener("appStateChange", (e) => window.appEvents!.push(e.isActive ? "active" : "inactive"));
+        await device.browser.addListener("browserFinished", () => window.appEvents!.push("finished"));
+        await device.browser.open({ url });
+      }, url!);
+      const bank = await p.context.waitForEvent("page");
+      await bank.locator(answer).click();
+      await waitFor(() => p.page.evaluate(() => window.appEvents!.includes("finished")), "the window to close");
+      expect(await p.page.evaluate(() => window.appEvents)).toEqual(["inactive", "url zento://3dsredirect", "active", "finished"]);
+
+      const after = await p.page.evaluate(async () => {
+        const { platform, config } = window.probe!;
+        const sdk = await platform.cardProvider.load(config.cardPublishableKey);
+        return sdk.retrieveSetupIntent(window.card!.secret);
+      });
+      if (expected === "succeeded") expect(after.setupIntent?.status).toBe("succeeded");
+      else expect(after.setupIntent?.status).not.toBe("succeeded");
+    });
+  }
+});

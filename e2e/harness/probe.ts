@@ -1,0 +1,25 @@
+import type { Page } from "playwright-core";
+import { TEST_CODE } from "./emulator";
+
+/** Signs a buyer in inside the adapters page, through its own phone sign-in and auth; answers the uid. */
+export function signInOnPage(page: Page, phoneNumber: string): Promise<string> {
+  return page.evaluate(
+    async ({ phoneNumber, code }) => {
+      const p = window.probe!.platform;
+      await p.auth.init();
+      const verificationId = await new Promise<string>((resolve, reject) => {
+        void p.phoneSignIn.addListener("phoneCodeSent", (e) => resolve(e.verificationId));
+        void p.phoneSignIn.addListener("phoneVerificationFailed", (e) => reject(new Error(e.message)));
+        void p.phoneSignIn.signInWithPhoneNumber({ phoneNumber });
+      });
+      const user = await p.auth.signInWithPhoneCredential(verificationId, code);
+      return user.uid;
+    },
+    { phoneNumber, code: TEST_CODE },
+  );
+}
+
+/** The frame of one card field mounted by the local card adapter. */
+export function cardFieldInput(page: Page, type: "cardNumber" | "cardExpiry" | "cardCvc") {
+  return page.frameLocator(`iframe[data-card-field="${type}"]`).locator("input");
+}
