@@ -100,9 +100,11 @@ export interface StoreBookmarks {
  * The favourites read: `stores` as stored, and `success` false when nothing could be read (signed out or a
  * failed read), so that a failure is never taken for an empty list.
  */
-export interface StarredStoresAnswer extends StoreBookmarks {
+// A type alias (not an interface), so that callers may read it through an open record type.
+export type StarredStoresAnswer = {
+  stores: string[];
   success: boolean;
-}
+};
 
 /** The document `store/{id}/stats/starred`. */
 export interface StoreStarredStats {
