@@ -11,7 +11,7 @@ describe("ZeoDialog", () => {
     await userEvent.click(screen.getByRole("button", { name: "OK" }));
     await userEvent.click(screen.getByRole("button", { name: "Annulla" }));
     expect(onClose.mock.calls).toEqual([["OK"], ["Annulla"]]);
-    expect(screen.getByRole("dialog")).toBeVisible();
+    expect(screen.getByRole("dialog", { name: "Si è verificato un errore" })).toHaveAccessibleDescription("Riprova");
   });
 
   it("ignores taps beside it and the escape key", async () => {

@@ -1,5 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import { bodyFont, headingFont, zeoColors } from "./theme";
 
 /** A dialog action: a label drawn in the primary blue, or a label with its own colour. */
@@ -33,9 +33,13 @@ const hasContent = (node: ReactNode) => node !== undefined && node !== null && n
 /** The app's modal alert, above every other layer including the safe-area strip. */
 export function ZeoDialog({ open, title, message, actions, onClose }: ZeoDialogProps) {
   const withTitle = hasContent(title);
+  const withMessage = hasContent(message);
+  const id = useId();
   return (
     <Dialog
       open={open}
+      aria-labelledby={withTitle ? `${id}-title` : undefined}
+      aria-describedby={withMessage ? `${id}-message` : undefined}
       // No onClose: backdrop taps and Escape must not dismiss a dialog the user has to answer.
       sx={{ zIndex: 3000 }}
       slotProps={{
@@ -47,13 +51,15 @@ export function ZeoDialog({ open, title, message, actions, onClose }: ZeoDialogP
     >
       {withTitle && (
         <DialogTitle
+          id={`${id}-title`}
           sx={{ textAlign: "center", fontFamily: headingFont, fontSize: 15, color: zeoColors.accent }}
         >
           {title}
         </DialogTitle>
       )}
-      {hasContent(message) && (
+      {withMessage && (
         <DialogContent
+          id={`${id}-message`}
           sx={{
             textAlign: "center",
             ...(withTitle
