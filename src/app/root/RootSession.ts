@@ -23,9 +23,9 @@ export interface RootServices {
 
 export interface StarredStoresAnswer {
   stores?: string[] | null;
+  /** false when the read failed (no favourites is a success with an empty list). */
   success?: boolean;
   error?: unknown;
-  [flag: string]: unknown;
 }
 
 export interface RootSessionDeps {
@@ -46,7 +46,7 @@ export function starredReadSucceeded(
   answer: StarredStoresAnswer | null | undefined,
 ): answer is StarredStoresAnswer {
   if (!answer || typeof answer !== "object") return false;
-  if (answer.success === false || answer.ok === false || answer.failed === true) return false;
+  if (answer.success === false) return false;
   return answer.error === undefined || answer.error === null;
 }
 

@@ -1,8 +1,6 @@
 import { StoreLib } from "@/services/storeLib";
 import { UserLib } from "@/services/userLib";
-import type { RootServices, StarredStoresAnswer } from "./RootSession";
-
-type StarredRead = { getStarredStores?: () => Promise<StarredStoresAnswer | null | undefined> };
+import type { RootServices } from "./RootSession";
 
 let made: RootServices | null = null;
 
@@ -10,10 +8,10 @@ let made: RootServices | null = null;
 export function rootServices(): RootServices {
   if (!made) {
     const userLib = UserLib();
-    const storeLib: ReturnType<typeof StoreLib> & StarredRead = StoreLib();
+    const storeLib = StoreLib();
     made = {
       getProfilePhotoURL: () => userLib.getProfilePhotoURL(),
-      getStarredStores: async () => (storeLib.getStarredStores ? storeLib.getStarredStores() : null),
+      getStarredStores: () => storeLib.getStarredStores(),
     };
   }
   return made;
