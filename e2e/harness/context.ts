@@ -28,6 +28,8 @@ export interface TestContext {
   browser: Browser;
   /** The built app's address (builds it on first use in a run). */
   appUrl(): Promise<string>;
+  /** The bare adapters page's address (builds it on first use in a run). */
+  probeUrl(): Promise<string>;
   /** A fresh phone-sized browser context and page, not yet navigated. */
   phone(options?: PhoneOptions): Promise<AppPage>;
   /** A fresh phone that opens the app at `path` ("/" unless given). */

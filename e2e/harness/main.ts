@@ -142,6 +142,7 @@ async function runOne(t: RegisteredTest, deps: RunDeps): Promise<boolean> {
     emulator: deps.emulator,
     browser: deps.browser,
     appUrl: deps.appUrl,
+    probeUrl: deps.probeUrl,
     phone,
     openApp: async (path = "/", options) => {
       const url = await deps.appUrl();

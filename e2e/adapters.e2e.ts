@@ -1,0 +1,110 @@
+import { describe, expect, test, waitFor } from "./harness/api";
+import { signInOnPage } from "./harness/probe";
+
+declare global {
+  interface Window {
+    seen?: unknown[];
+  }
+}
+
+describe("the app's adapters in a browser, against the emulator", () => {
+  test("the session survives a reload, as on a phone, and sign-out ends it", async (t) => {
+    const p = await t.openProbe();
+    const uid = await signInOnPage(p.page, t.newPhoneNumber());
+    await p.page.reload();
+    await p.page.waitForFunction(() => document.body.dataset.ready === "yes");
+    const after = await p.page.evaluate(async () => {
+      const { auth } = window.probe!.platform;
+      await auth.init();
+      return { uid: auth.currentUser?.uid, token: await auth.currentUser?.getIdToken() };
+    });
+    expect(after.uid).toBe(uid);
+    // The kept session still opens the buyer's own documents.
+    const read = await p.page.evaluate((uid) => window.probe!.platform.documents.get(`users/${uid}/stats/transactions`).then(() => "ok", (e) => e.code), uid);
+    expect(read).toBe("ok");
+    await p.page.evaluate(() => window.probe!.platform.auth.signOut());
+    const old = await fetch(`${t.emulator.url}/auth/user`, { headers: { Authorization: `Bearer ${after.token}` } });
+    expect(old.status).toBe(401);
+    await p.page.reload();
+    await p.page.waitForFunction(() => document.body.dataset.ready === "yes");
+    expect(await p.page.evaluate(() => window.probe!.platform.auth.init().then(() => window.probe!.platform.auth.currentUser))).toBe(null);
+  });
+
+  test("a watched document streams its changes, dates as timestamps", async (t) => {
+    const p = await t.openProbe();
+    const uid = await signInOnPage(p.page, t.newPhoneNumber());
+    await p.page.evaluate((uid) => {
+      const { documents } = window.probe!.platform;
+      window.seen = [];
+      documents.watch(`users/${uid}`, (s) => {
+        const d = s.data() as { name?: string; birthday?: { toDate?: () => Date } } | undefined;
+        window.seen!.push(s.exists ? `${d?.name} ${typeof d?.birthday?.toDate === "function" ? d.birthday.toDate().toISOString() : "-"}` : "missing");
+      });
+    }, uid);
+    await waitFor(() => p.page.evaluate(() => window.seen!.length === 1), "the first snapshot");
+    await p.page.evaluate(async (uid) => {
+      const { documents } = window.probe!.platform;
+      await documents.set(`users/${uid}`, { name: "Anna", birthday: new Date(Date.UTC(1990, 4, 17)) });
+      await documents.update(`users/${uid}`, { name: "Anna Maria" });
+    }, uid);
+    await waitFor(() => p.page.evaluate(() => window.seen!.length >= 3), "two more snapshots");
+    expect(await p.page.evaluate(() => window.seen)).toEqual(["missing", "Anna 1990-05-17T00:00:00.000Z", "Anna Maria 1990-05-17T00:00:00.000Z"]);
+  });
+
+  test("an uploaded picture is served back at its download address", async (t) => {
+    const p = await t.openProbe();
+    const uid = await signInOnPage(p.page, t.newPhoneNumber());
+    const result = await p.page.evaluate(async (uid) => {
+      const { storage } = window.probe!.platform;
+      const canvas = document.createElement("canvas");
+      canvas.width = canvas.height = 8;
+      canvas.getContext("2d")!.fillRect(0, 0, 8, 8);
+      const path = `users/profile/profile-${uid}.png`;
+      const missing = await storage.getDownloadURL("store/nobody/store_nothing.png").then(() => "found", (e) => e.code);
+      await storage.uploadDataUrl(path, canvas.toDataURL("image/png"));
+      const url = await storage.getDownloadURL(path);
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      return { missing, width: img.naturalWidth };
+    }, uid);
+    expect(result).toEqual({ missing: "storage/object-not-found", width: 8 });
+  });
+
+  test("a merchant's payment request arrives as a foreground push on the registered device", async (t) => {
+    const p = await t.openProbe({ context: { permissions: ["notifications", "geolocation"] } });
+    const phone = t.newPhoneNumber();
+    const uid = await signInOnPage(p.page, phone);
+    await p.page.evaluate(async (uid) => {
+      const { push, documents } = window.probe!.platform;
+      window.seen = [];
+      await push.addListener("pushNotificationReceived", (m) => window.seen!.push(m.data));
+      const token = await new Promise<string>((resolve, reject) => {
+        void push.addListener("registration", (tk) => resolve(tk.value));
+        void push.addListener("registrationError", (e) => reject(new Error(e.error)));
+        void push.register();
+      });
+      await documents.set(`users/${uid}/messages/token`, { token, topic: "buyers" });
+    }, uid);
+    await t.emulator.merchant.paymentRequest({ phoneNumber: phone, captureMethod: "IMMEDIATE", amount: 1250 });
+    const [data] = (await waitFor(() => p.page.evaluate(() => (window.seen!.length ? window.seen : null)), "the push")) as Record<string, string>[];
+    expect(data.event).toBe("api-payment-request");
+    const payload = JSON.parse(data.payload) as { amount: number; merchantPaymentRequestId: string };
+    expect(payload.amount).toBe(1250);
+    expect(typeof payload.merchantPaymentRequestId).toBe("string");
+  });
+
+  test("the page's position and link come from the browser", async (t) => {
+    const p = await t.phone();
+    const url = await t.probeUrl();
+    await p.page.goto(`${url}/store?id=zentotest`);
+    await p.page.waitForFunction(() => document.body.dataset.ready === "yes");
+    const got = await p.page.evaluate(async () => {
+      const { device } = window.probe!.platform;
+      const perm = await device.geolocation.checkPermissions();
+      const pos = await device.geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 60000 });
+      return { perm: perm.location, lat: pos.coords?.latitude, launch: (await device.app.getLaunchUrl())?.url, net: await device.network.getStatus() };
+    });
+    expect(got).toMatchObject({ perm: "granted", lat: 45.4642, launch: "https://app.zento.it/store?id=zentotest", net: { connected: true } });
+  });
+});
