@@ -21,6 +21,8 @@ export interface MainViewProps {
 }
 
 const ignoreClose = () => undefined;
+/** The sheet starts right under the app bar (60 px below the top safe area). */
+const SHEET_TOP = "calc(60px + env(safe-area-inset-top, 0px))";
 
 function TabPage({ state, nav, screens, hooks }: MainViewProps) {
   const Page = screens.tabs[state.currentPage];
@@ -83,7 +85,7 @@ export function MainView(props: MainViewProps) {
         ) : (
           <>
             <TabPage {...props} />
-            <PageDrawer open={state.showPageDrawer} onClose={ignoreClose} pagename={state.pageDrawerName}>
+            <PageDrawer open={state.showPageDrawer} onClose={ignoreClose} pagename={state.pageDrawerName} topRoom={SHEET_TOP}>
               <RegionBoundary key={state.pageDrawerSerial}>
                 <Fragment key={state.pageDrawerSerial}>{state.pageDrawerContent}</Fragment>
               </RegionBoundary>

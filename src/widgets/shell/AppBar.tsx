@@ -164,7 +164,7 @@ export function AppBar({
           "& img": { maxWidth: "100%" },
         }}
       >
-        <Toolbar sx={{ minHeight: "100% !important", height: "100%", px: 1 }}>
+        <Toolbar sx={{ minHeight: "100% !important", height: "100%", px: 2 }}>
           <AppBarLeftButton
             showBackButton={showBackButton}
             notifications={notifications}

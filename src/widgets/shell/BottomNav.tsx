@@ -18,6 +18,37 @@ export interface BottomNavProps {
 const badgeColor = "#f57a55";
 const safeBottom = "env(safe-area-inset-bottom, 0px)";
 
+/**
+ * The raised centre button. The bar hands each child its selection props; this one has no selection, so
+ * it takes them here instead of passing them on to the page.
+ */
+function CentreButton({ picture, count, onTap }: { picture: string; count: number; onTap: () => void } & Record<string, unknown>) {
+  return (
+    <Fab
+      aria-label="add"
+      disableRipple
+      onClick={onTap}
+      sx={{
+        width: 70,
+        height: 70,
+        minWidth: 70,
+        minHeight: 70,
+        flex: "0 0 70px",
+        mx: "2px",
+        mt: "-25px",
+        zIndex: 2005,
+        backgroundColor: "transparent",
+        boxShadow: "none",
+        "&:hover, &:active": { backgroundColor: "transparent", boxShadow: "none" },
+      }}
+    >
+      <ZeoCounterBadge notificationnum={count} badgecolor={badgeColor}>
+        <img src={picture} alt="" style={{ width: 70, height: 70, display: "block" }} />
+      </ZeoCounterBadge>
+    </Fab>
+  );
+}
+
 /** The bottom bar with its drawn background and the raised centre button. */
 export function BottomNav({ icons, payIc, notifications, onPage }: BottomNavProps) {
   const block = useRef<HTMLDivElement>(null);
@@ -79,36 +110,13 @@ export function BottomNav({ icons, payIc, notifications, onPage }: BottomNavProp
           const count = notifications?.[entry.label] ?? 0;
           if (entry.type === "circle") {
             return (
-              <Fab
-                key={entry.label}
-                aria-label="add"
-                disableRipple
-                onClick={() => tap(entry)}
-                sx={{
-                  width: 70,
-                  height: 70,
-                  minWidth: 70,
-                  minHeight: 70,
-                  flex: "0 0 70px",
-                  mx: "2px",
-                  mt: "-25px",
-                  zIndex: 2005,
-                  backgroundColor: "transparent",
-                  boxShadow: "none",
-                  "&:hover, &:active": { backgroundColor: "transparent", boxShadow: "none" },
-                }}
-              >
-                <ZeoCounterBadge notificationnum={count} badgecolor={badgeColor}>
-                  <img src={payIc} alt="" style={{ width: 70, height: 70, display: "block" }} />
-                </ZeoCounterBadge>
-              </Fab>
+              <CentreButton key={entry.label} picture={payIc} count={count} onTap={() => tap(entry)} />
             );
           }
           return (
             <BottomNavigationAction
               key={entry.label}
               label={entry.label}
-              showLabel
               onClick={() => tap(entry)}
               icon={
                 <ZeoCounterBadge notificationnum={count} badgecolor={badgeColor}>

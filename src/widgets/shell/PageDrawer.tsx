@@ -9,6 +9,8 @@ export interface PageDrawerProps {
   /** Given by the owner for its own bookkeeping; the drawer does not use them. */
   pagename?: string;
   onAction?: (...args: unknown[]) => void;
+  /** Room left above the sheet for the bar that stays over it. */
+  topRoom?: string;
   children?: ReactNode;
 }
 
@@ -17,7 +19,7 @@ export interface PageDrawerProps {
  * in its own host element, so opening it does not hide the app bar (whose back button leads out of the
  * sheet) from assistive technology, and focus may move to that bar.
  */
-export function PageDrawer({ open, onClose, children }: PageDrawerProps) {
+export function PageDrawer({ open, onClose, topRoom = "80px", children }: PageDrawerProps) {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   return (
     <div ref={setHost} style={{ display: "contents" }}>
@@ -35,8 +37,8 @@ export function PageDrawer({ open, onClose, children }: PageDrawerProps) {
               sx: {
                 width: "100%",
                 backgroundColor: "#f8f8f8",
-                top: "80px",
-                height: "calc(100% - 80px)",
+                top: topRoom,
+                height: `calc(100% - ${topRoom})`,
                 maxHeight: "none",
               },
             },

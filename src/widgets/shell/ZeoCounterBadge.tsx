@@ -58,6 +58,8 @@ export function ZeoCounterBadge({
             whiteSpace: "nowrap",
             ...(placed ? { top: styletop ?? 0, left: styleleft ?? 0, right: "auto", transform: "none" } : {}),
           },
+          // The placed form drops the kit's anchor transform, which is also how the kit hides the badge.
+          "& .MuiBadge-badge.MuiBadge-invisible": { display: "none" },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
