@@ -107,4 +107,24 @@ describe("the app's adapters in a browser, against the emulator", () => {
     });
     expect(got).toMatchObject({ perm: "granted", lat: 45.4642, launch: "https://app.zento.it/store?id=zentotest", net: { connected: true } });
   });
+
+  test("the browser's back plays the hardware back button, its forward does not; going offline is told", async (t) => {
+    const p = await t.openProbe();
+    await p.page.evaluate(async () => {
+      const { device } = window.probe!.platform;
+      window.seen = [];
+      await device.app.addListener("backButton", (e) => window.seen!.push(`back ${e.canGoBack}`));
+      await device.network.addListener("networkStatusChange", (s) => window.seen!.push(`connected ${s.connected}`));
+      history.pushState(null, "", location.href);
+    });
+    await p.page.goBack();
+    await waitFor(() => p.page.evaluate(() => window.seen!.length === 1), "the back press");
+    await p.page.goForward();
+    await p.context.setOffline(true);
+    await waitFor(() => p.page.evaluate(() => window.seen!.length === 2), "the offline event");
+    await p.context.setOffline(false);
+    await waitFor(() => p.page.evaluate(() => window.seen!.length === 3), "the online event");
+    // After the press the page is at its first entry: nothing more to go back to.
+    expect(await p.page.evaluate(() => window.seen)).toEqual(["back false", "connected false", "connected true"]);
+  });
 });

@@ -10,6 +10,11 @@ export interface PhoneOptions {
   context?: BrowserContextOptions;
   /** Drops the location permission (it is granted unless told otherwise). */
   noLocation?: boolean;
+  /**
+   * A video file (see `writeQrFeed`) that the camera shows: the page then runs in a browser with a fake
+   * camera and the camera permission granted.
+   */
+  cameraFeed?: string;
 }
 
 export interface AppPage {

@@ -82,18 +82,33 @@ async function main(): Promise<number> {
   const appUrl = built(buildApp);
   const probeUrl = built(buildProbe);
 
+  // One browser per camera feed: Chromium takes the fake camera's file at launch.
+  const cameraBrowsers = new Map<string, Promise<Browser>>();
+  const cameraBrowser = (feed: string) => {
+    let b = cameraBrowsers.get(feed);
+    if (!b) {
+      b = chromium.launch({
+        executablePath: chromiumPath(),
+        headless: true,
+        args: [...CHROMIUM_FLAGS, "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${feed}`],
+      });
+      cameraBrowsers.set(feed, b);
+    }
+    return b;
+  };
   let passed = 0;
   let failed = 0;
   let phoneSeq = 0;
   console.log(`e2e: ${tests.length} test(s) against the emulator at ${emulator.url}`);
   try {
     for (const t of tests) {
-      const ok = await runOne(t, { emulator, browser, appUrl, probeUrl, nextPhone: () => ++phoneSeq });
+      const ok = await runOne(t, { emulator, browser, appUrl, probeUrl, cameraBrowser, nextPhone: () => ++phoneSeq });
       if (ok) passed++;
       else failed++;
     }
   } finally {
     await browser.close().catch(() => {});
+    for (const b of cameraBrowsers.values()) await (await b).close().catch(() => {});
     for (const s of servers) await s.close().catch(() => {});
     await emulator.stop();
   }
@@ -106,6 +121,7 @@ interface RunDeps {
   browser: Browser;
   appUrl(): Promise<string>;
   probeUrl(): Promise<string>;
+  cameraBrowser(feed: string): Promise<Browser>;
   nextPhone(): number;
 }
 
@@ -116,7 +132,8 @@ async function runOne(t: RegisteredTest, deps: RunDeps): Promise<boolean> {
   const runStamp = String(Date.now() % 1_000_000).padStart(6, "0");
 
   const phone = async (options: PhoneOptions = {}): Promise<AppPage> => {
-    const context = await deps.browser.newContext({
+    const browser = options.cameraFeed ? await deps.cameraBrowser(options.cameraFeed) : deps.browser;
+    const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
@@ -124,7 +141,7 @@ async function runOne(t: RegisteredTest, deps: RunDeps): Promise<boolean> {
       locale: "it-IT",
       timezoneId: "Europe/Rome",
       geolocation: TEST_POSITION,
-      permissions: options.noLocation ? [] : ["geolocation"],
+      permissions: [...(options.noLocation ? [] : ["geolocation"]), ...(options.cameraFeed ? ["camera"] : [])],
       ...options.context,
     });
     contexts.push(context);

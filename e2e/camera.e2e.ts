@@ -1,0 +1,39 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import jsQR from "jsqr";
+import { describe, expect, test } from "./harness/api";
+import { writeQrFeed } from "./harness/camera";
+
+const LINK = "https://app.zento.it/?_a=0&id=zentotest";
+
+describe("camera preview in a browser", () => {
+  test("runs behind the page, and its samples hold the code where the scanner crops", async (t) => {
+    const feed = writeQrFeed(LINK, join(tmpdir(), `zento-qr-${process.pid}.y4m`));
+    const p = await t.openProbe({ cameraFeed: feed });
+    const shot = await p.page.evaluate(async () => {
+      const { cameraPreview, camera } = window.probe!.platform.device;
+      const permission = (await camera.checkPermissions()).camera;
+      await cameraPreview.start({ position: "rear", toBack: true, disableAudio: true });
+      const video = document.querySelector("video[data-camera-preview]") as HTMLVideoElement;
+      const zIndex = getComputedStyle(video).zIndex;
+      const { value } = await cameraPreview.captureSample({ quality: 50 });
+      // The scanner's own crop: a 700 px square across the middle, its centre at 30 % of the height.
+      const img = new Image();
+      img.src = `data:image/png;base64,${value}`;
+      await img.decode();
+      const w = Math.min(img.naturalWidth, img.naturalHeight);
+      const h = Math.max(img.naturalWidth, img.naturalHeight);
+      const canvas = document.createElement("canvas");
+      canvas.width = canvas.height = 700;
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(img, w / 2 - 350, 0.3 * h - 350, 700, 700, 0, 0, 700, 700);
+      const pixels = Array.from(ctx.getImageData(0, 0, 700, 700).data);
+      await cameraPreview.stop();
+      return { permission, zIndex, pixels, left: document.querySelectorAll("video").length };
+    });
+    expect(shot.permission).toBe("granted");
+    expect(shot.zIndex).toBe("-1");
+    expect(shot.left).toBe(0);
+    expect(jsQR(Uint8ClampedArray.from(shot.pixels), 700, 700)?.data).toBe(LINK);
+  });
+});
