@@ -227,17 +227,18 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
           send(ws, { type: "error", error: { code: "invalid-argument", message: '"deviceId" must be a short string' } });
           return;
         }
-        if (m.deviceId && m.deviceId !== s.deviceId) {
-          s.endPush?.();
-          s.deviceId = m.deviceId;
-          s.endPush = push.connect(m.deviceId, (message) => send(ws, { type: "push", message }));
-        }
         const token = typeof m.token === "string" ? m.token : null;
         const user = auth.userOf(token);
         s.token = user ? token : null;
         s.uid = user?.uid ?? null;
         send(ws, { type: "welcome", user });
         recheckWatches(ws, s);
+        // Held pushes come after the welcome, so the device has its listeners in place.
+        if (m.deviceId && m.deviceId !== s.deviceId) {
+          s.endPush?.();
+          s.deviceId = m.deviceId;
+          s.endPush = push.connect(m.deviceId, (message) => send(ws, { type: "push", message }));
+        }
         return;
       }
       case "watch": {
