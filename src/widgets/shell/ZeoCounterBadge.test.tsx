@@ -35,4 +35,13 @@ describe("counter badge", () => {
     expect(style.left).toBe("10px");
     expect(style.width).toBe("16px");
   });
+
+  it("a zero count stays hidden at its placed offsets too", () => {
+    const { container } = render(
+      <ZeoCounterBadge notificationnum={0} badgecolor="#f57a55" styletop={4} styleleft={10}>
+        <span>bell</span>
+      </ZeoCounterBadge>,
+    );
+    expect(getComputedStyle(container.querySelector(".MuiBadge-badge")!).display).toBe("none");
+  });
 });

@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BottomNav } from "./BottomNav";
+import type { BottomNavIcon } from "./types";
+
+function icons(onClick: (label: string) => void): BottomNavIcon[] {
+  return [
+    { label: "Home", type: "normal", icon: "home.svg", selected: true, onClick },
+    { label: "ZentoLogoPage", type: "circle", selected: false, onClick },
+    { label: "Preferiti", type: "normal", icon: "fav.svg", selected: false, onClick },
+  ];
+}
+
+let width = 360;
+function measure() {
+  return vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(() => ({ width, height: 120 }) as DOMRect);
+}
+
+describe("bottom navigation bar", () => {
+  afterEach(() => {
+    width = 360;
+  });
+
+  it("a tap calls the entry's click, then the page handler with the label and nothing", () => {
+    const calls: unknown[][] = [];
+    render(<BottomNav icons={icons((l) => calls.push(["click", l]))} payIc="pay.svg" onPage={(...a) => calls.push(["page", ...a])} />);
+    fireEvent.click(screen.getByText("Preferiti"));
+    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    expect(calls).toEqual([
+      ["click", "Preferiti"],
+      ["page", "Preferiti", undefined],
+      ["click", "ZentoLogoPage"],
+      ["page", "ZentoLogoPage", undefined],
+    ]);
+    expect(screen.queryByText("ZentoLogoPage")).toBeNull();
+  });
+
+  it("draws the outline for the measured width, again after a resize, and stops listening once gone", () => {
+    measure();
+    const { unmount } = render(<BottomNav icons={icons(() => undefined)} payIc="pay.svg" />);
+    const d = () => screen.getByTestId("bottom-nav-outline").getAttribute("d");
+    expect(d()).toContain("L 360 58");
+    width = 640;
+    act(() => void window.dispatchEvent(new Event("resize")));
+    expect(d()).toContain("L 640 58");
+    const remove = vi.spyOn(window, "removeEventListener");
+    unmount();
+    expect(remove).toHaveBeenCalledWith("resize", expect.any(Function));
+  });
+
+  it("shows a count per label on its entry only", () => {
+    const { container } = render(<BottomNav icons={icons(() => undefined)} payIc="pay.svg" notifications={{ Preferiti: 2 }} />);
+    const shown = [...container.querySelectorAll(".MuiBadge-badge:not(.MuiBadge-invisible)")].map((b) => b.textContent);
+    expect(shown).toEqual(["2"]);
+  });
+});
