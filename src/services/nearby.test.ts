@@ -109,8 +109,7 @@ describe("searchNearbyStores", () => {
     ["a ring", 1],
   ])("a failed query in %s answers no stores and a retry searches the same area again", async (_name, step) => {
     const state = freshNearbySearch([2000, 3000, 5000]);
-    const first = await searchNearbyStores(state);
-    if (step === 1) await first.next!();
+    if (step === 1) await searchNearbyStores(state);
     const okIdx = state.expansionIdx;
     const okRadius = state.q?.radius;
     const before = queries().length;
@@ -119,6 +118,7 @@ describe("searchNearbyStores", () => {
     expect(failed).toMatchObject({ success: false, data: [], next: null, position: { state: "success" } });
     expect(state.expansionIdx).toBe(okIdx);
     expect(state.q?.radius).toBe(okRadius);
+    if (step === 0) expect(state.q).toBeUndefined();
     const attempted = queries().slice(before);
     const retry = await searchNearbyStores(state);
     expect(retry.success).toBe(true);
