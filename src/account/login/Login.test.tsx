@@ -1,0 +1,240 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setAuth, setStep } from "@/app/store";
+import type { NotificationManager } from "@/notifications";
+import { createEngineDocuments, type EngineDocuments } from "@/platform/testing/documents";
+import { installFakePlatform, type FakePlatform } from "@/platform/testing";
+import { resetCardSdk } from "@/services/cardSdk";
+import { FakeFieldGroup } from "@/payment/card/testing";
+import { renderScreen } from "../testing/renderScreen";
+import { Login } from "./Login";
+
+let fakes: FakePlatform;
+let docs: EngineDocuments;
+
+beforeEach(() => {
+  docs = createEngineDocuments();
+  fakes = installFakePlatform({ documents: docs });
+  fakes.auth.codes.set("verification-1", { code: "123456", uid: "u1", phone: "+393331234567" });
+  fakes.functions.on("createCustomer", async () => {
+    await docs.set("users/u1/stripe/rel", { customerId: "cus_1" });
+    return { success: true };
+  });
+  fakes.functions.on("getCustomerCard", () => ({ success: true, data: null }));
+  fakes.cardProvider.sdk = { elements: () => new FakeFieldGroup() };
+  resetCardSdk();
+  window.notificationManager = {
+    setMainTopic: () => {},
+    createMessaging: () => {},
+    checkPermissions: async () => "granted",
+    configureMessaging: async () => true,
+  } as unknown as NotificationManager;
+});
+
+afterEach(() => {
+  delete window.notificationManager;
+});
+
+const heading = (name: string) => screen.findByRole("heading", { name });
+const click = async (name: string) => userEvent.click(await screen.findByRole("button", { name }));
+
+async function acceptTerms() {
+  await userEvent.click(screen.getByRole("radio", { name: "Termini e Condizioni" }));
+  await userEvent.click(screen.getByRole("radio", { name: "Privacy Policy" }));
+  await click("Accetta");
+}
+
+async function signIn(code = "123456") {
+  await userEvent.type(await screen.findByRole("textbox", { name: "Numero di telefono" }), "3331234567");
+  await click("Continua");
+  await heading("Codice di verifica");
+  await userEvent.type(screen.getByRole("textbox", { name: "Codice di verifica" }), code);
+  await click("Continua");
+}
+
+/** What the app root does when the sign-in is reported: store the account, set step 3. */
+function rootSeesSignIn(store: ReturnType<typeof renderScreen>["store"]) {
+  act(() => {
+    store.dispatch(setAuth(fakes.auth.currentUser));
+    store.dispatch(setStep(3));
+  });
+}
+
+async function pickBirthDate(year: string, day: string) {
+  await userEvent.click(screen.getByRole("group", { name: "Data di nascita" }));
+  const dialog = await screen.findByRole("dialog");
+  await userEvent.click(within(dialog).getByRole("button", { name: /vista dell.anno/ }));
+  await userEvent.click(await within(dialog).findByRole("radio", { name: year }));
+  await userEvent.click(await within(dialog).findByRole("gridcell", { name: day }));
+  await userEvent.click(within(dialog).getByRole("button", { name: "Imposta" }));
+  await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+}
+
+async function fillPersonalData() {
+  await userEvent.type(screen.getByRole("textbox", { name: "Nome" }), "Mario");
+  await userEvent.type(screen.getByRole("textbox", { name: "Cognome" }), "Rossi");
+  await pickBirthDate("1990", "15");
+  await userEvent.type(screen.getByRole("textbox", { name: "Codice fiscale" }), "RSSMRA90E15H501X");
+  await userEvent.type(screen.getByRole("textbox", { name: "E-mail" }), "mario@example.com");
+}
+
+describe("sign-in steps", () => {
+  it("terms, phone and code lead to the personal data", async () => {
+    const { store } = renderScreen(<Login />, { state: { login: { currentStep: 0 } } });
+    await heading("Leggi e accetta");
+    await acceptTerms();
+    expect(await screen.findByText("1/4")).toBeInTheDocument();
+    await signIn();
+    rootSeesSignIn(store);
+    await heading("Dati personali");
+    expect(screen.getByText("3/4")).toBeInTheDocument();
+    expect(fakes.phoneSignIn.requests).toEqual(["+393331234567"]);
+  });
+
+  it("a wrong code says so and keeps the code", async () => {
+    renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    await signIn("654321");
+    expect(await screen.findByText("Il codice di verifica non è corretto")).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "Codice di verifica" })).toHaveValue("654321");
+  });
+
+  it("shows the number the code went to and refuses a seventh digit", async () => {
+    renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    await userEvent.selectOptions(screen.getByRole("combobox", { name: "Prefisso" }), "41");
+    await userEvent.type(screen.getByRole("textbox", { name: "Numero di telefono" }), "791234567");
+    await click("Continua");
+    expect(await screen.findByText("+41 791234567")).toBeInTheDocument();
+    const code = screen.getByRole("textbox", { name: "Codice di verifica" });
+    await userEvent.type(code, "1234567");
+    expect(code).toHaveValue("123456");
+    expect(fakes.phoneSignIn.requests).toEqual(["+41791234567"]);
+  });
+
+  it("continue stays disabled for numbers of the wrong form", async () => {
+    renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    const field = screen.getByRole("textbox", { name: "Numero di telefono" });
+    for (const text of ["33312345", "33312345678", "333 123456"]) {
+      await userEvent.clear(field);
+      await userEvent.type(field, text);
+      expect(screen.getByRole("button", { name: "Continua" })).toBeDisabled();
+    }
+  });
+
+  it("the resend lock shows its seconds after going back", async () => {
+    renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    await userEvent.type(screen.getByRole("textbox", { name: "Numero di telefono" }), "3331234567");
+    await click("Continua");
+    await click("Torna indietro");
+    await click("Continua");
+    expect(await screen.findByRole("alert")).toHaveTextContent(/Hai inviato troppe richieste.\s*Attendi (59|60) secondi prima di riprovare./);
+    expect(screen.getByRole("button", { name: "Continua" })).toBeDisabled();
+  });
+
+  it("back to the terms shows both toggles off again", async () => {
+    renderScreen(<Login />, { state: { login: { currentStep: 0 } } });
+    await acceptTerms();
+    await click("Torna indietro");
+    expect(screen.getByRole("radio", { name: "Termini e Condizioni" })).not.toBeChecked();
+    expect(screen.getByRole("radio", { name: "Privacy Policy" })).not.toBeChecked();
+  });
+
+  it("the hardware back button returns from the code to the number", async () => {
+    renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    await userEvent.type(screen.getByRole("textbox", { name: "Numero di telefono" }), "3331234567");
+    await click("Continua");
+    await heading("Codice di verifica");
+    act(() => fakes.device.appHub.emit("backButton", { canGoBack: false }));
+    await heading("Numero di telefono");
+  });
+
+  it.each([
+    [0, "Leggi e accetta"],
+    [1, "Dati personali"],
+  ])("on step %i a store change from 0 to 3 shows %s", async (from, expected) => {
+    const { store } = renderScreen(<Login />, { state: { login: { currentStep: 0 } } });
+    if (from === 1) await acceptTerms();
+    act(() => void store.dispatch(setStep(3)));
+    await heading(expected);
+  });
+});
+
+describe("registration", () => {
+  async function toPersonalData() {
+    fakes.auth.currentUser = null;
+    const r = renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    await signIn();
+    rootSeesSignIn(r.store);
+    await heading("Dati personali");
+    return r;
+  }
+
+  it("personal data, card skipped, welcome; only Inizia! marks the account registered", async () => {
+    const { store } = await toPersonalData();
+    expect(screen.getByRole("button", { name: "Continua" })).toBeDisabled();
+    await fillPersonalData();
+    await click("Continua");
+    await heading("Metodo di pagamento");
+    expect((await docs.get("users/u1")).data()).toMatchObject({ name: "Mario", surname: "Rossi", gender: "male", account: "buyer" });
+
+    // A token refresh reported by the root meanwhile must not end the wizard.
+    act(() => void store.dispatch(setAuth(fakes.auth.currentUser)));
+    expect(store.getState().user.registered).toBe(false);
+
+    await click("Salta ora");
+    await heading("Ti diamo il benvenuto");
+    await click("Inizia!");
+    await waitFor(() => expect(store.getState().user.registered).toBe(true));
+    expect(fakes.auth.currentUser?.displayName).toBe("Mario");
+  });
+
+  it("a failed write shows an error and lets the buyer retry", async () => {
+    await toPersonalData();
+    await fillPersonalData();
+    docs.failOn("set", { code: "unavailable" }, "users/u1");
+    await click("Continua");
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog).toHaveTextContent("Si è verificato un errore");
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await click("Continua");
+    await heading("Metodo di pagamento");
+  });
+
+  it("without a signed-in account the registration stops with an error, writing nothing", async () => {
+    renderScreen(<Login />, { state: { login: { currentStep: 3 } } });
+    await fillPersonalData();
+    await click("Continua");
+    expect(await screen.findByRole("dialog")).toHaveTextContent("Si è verificato un errore");
+    expect(docs.calls.filter((c) => c.op === "set")).toEqual([]);
+    expect(screen.getByRole("button", { name: "Continua" })).toBeInTheDocument();
+  });
+
+  it("the tax code information opens and closes", async () => {
+    await toPersonalData();
+    await click("Informazioni sul codice fiscale");
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog).toHaveTextContent("Il Codice Fiscale è necessario ai fini dell'identificazione dei vincitori.");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Ok" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("a failed name change at Inizia! shows an error and keeps the welcome", async () => {
+    const { store } = await toPersonalData();
+    await fillPersonalData();
+    await click("Continua");
+    await click("Salta ora");
+    const update = fakes.auth.updateProfile.bind(fakes.auth);
+    let fail = true;
+    fakes.auth.updateProfile = (u, c) => (fail ? Promise.reject({ code: "auth/network-request-failed" }) : update(u, c));
+    await click("Inizia!");
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog).toHaveTextContent("Si è verificato un errore");
+    expect(store.getState().user.registered).toBe(false);
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    fail = false;
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await click("Inizia!");
+    await waitFor(() => expect(store.getState().user.registered).toBe(true));
+  });
+});

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Timestamp } from "@/platform";
+import { createEngineDocuments, type EngineDocuments } from "@/platform/testing/documents";
+import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
+import type { NotificationManager } from "@/notifications";
+import { registerBuyer, type PersonalInfo } from "./register";
+
+let fakes: FakePlatform;
+let docs: EngineDocuments;
+let pushSteps: string[];
+
+const info: PersonalInfo = {
+  nome: "Mario",
+  cognome: "Rossi",
+  gender: "male",
+  data: new Date(1990, 4, 17),
+  tax_id: "RSSMRA90E17H501X",
+  email: "mario@example.com",
+};
+const now = () => new Date(2026, 11, 26, 10, 30);
+
+beforeEach(() => {
+  docs = createEngineDocuments();
+  fakes = installFakePlatform({ documents: docs });
+  fakes.auth.currentUser = new FakeAuthUser("u1");
+  fakes.functions.on("createCustomer", () => null);
+  pushSteps = [];
+  window.notificationManager = {
+    setMainTopic: (t: string) => void pushSteps.push(`topic:${t}`),
+    createMessaging: () => void pushSteps.push("create"),
+    checkPermissions: async (request?: boolean) => {
+      pushSteps.push(`check:${request}`);
+      return "granted";
+    },
+    configureMessaging: async () => {
+      pushSteps.push("configure");
+      return true;
+    },
+  } as unknown as NotificationManager;
+});
+
+afterEach(() => {
+  delete window.notificationManager;
+});
+
+const stored = async () => (await docs.get("users/u1")).data() as Record<string, unknown>;
+
+describe("registration write", () => {
+  it("writes exactly the profile fields, in order, with the terms version in force", async () => {
+    await docs.set("settings/config", { termsVersion: "2.3" });
+    await registerBuyer("u1", info, now);
+    const doc = await stored();
+    expect(Object.keys(doc)).toEqual(["name", "surname", "gender", "birthday", "email", "tax_id", "account", "created_at", "termsAccepted"]);
+    expect(doc).toEqual({
+      name: "Mario",
+      surname: "Rossi",
+      gender: "male",
+      birthday: Timestamp.fromDate(info.data!),
+      email: "mario@example.com",
+      tax_id: "RSSMRA90E17H501X",
+      account: "buyer",
+      created_at: now().getTime(),
+      termsAccepted: [{ version: "2.3", date: "26/12/2026" }],
+    });
+  });
+
+  it.each([
+    ["no settings document", undefined, "1.0"],
+    ["a document without a version", {}, "1.0"],
+  ])("%s records version 1.0", async (_name, config, version) => {
+    if (config) await docs.set("settings/config", config);
+    await registerBuyer("u1", info, now);
+    expect((await stored()).termsAccepted).toEqual([{ version, date: "26/12/2026" }]);
+  });
+
+  it("missing form values are written as empty texts", async () => {
+    await registerBuyer("u1", { gender: "other" }, now);
+    expect(await stored()).toMatchObject({ name: "", surname: "", gender: "other", birthday: "", email: "", tax_id: "" });
+  });
+
+  it("replaces whatever stood at the profile's path", async () => {
+    await docs.set("users/u1", { name: "Old", is_tester: true });
+    await registerBuyer("u1", info, now);
+    expect(await stored()).not.toHaveProperty("is_tester");
+  });
+
+  it("a failed settings read stops before anything is written", async () => {
+    docs.failOn("get", { code: "unavailable" }, "settings/config");
+    await expect(registerBuyer("u1", info, now)).rejects.toBeTruthy();
+    expect((await docs.get("users/u1")).exists).toBe(false);
+    expect(fakes.functions.calls).toEqual([]);
+  });
+
+  it("a failed write stops before push and customer", async () => {
+    docs.failOn("set", { code: "permission-denied" }, "users/u1");
+    await expect(registerBuyer("u1", info, now)).rejects.toBeTruthy();
+    expect(pushSteps).toEqual([]);
+    expect(fakes.functions.calls).toEqual([]);
+  });
+
+  it("sets up push in the root's order, then creates the customer; the account is not yet marked registered", async () => {
+    await registerBuyer("u1", info, now);
+    expect(pushSteps).toEqual(["topic:buyers", "create", "check:false", "configure"]);
+    expect(fakes.functions.calls.map((c) => c.name)).toEqual(["createCustomer"]);
+    expect(fakes.auth.currentUser!.displayName).toBeNull();
+  });
+
+  it("a failing push set-up is ignored", async () => {
+    window.notificationManager!.checkPermissions = () => Promise.reject(new Error("no plugin"));
+    await registerBuyer("u1", info, now);
+    expect(fakes.functions.calls.map((c) => c.name)).toEqual(["createCustomer"]);
+  });
+
+  it("a push set-up that never answers does not hold the registration", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      window.notificationManager!.checkPermissions = () => new Promise(() => {});
+      const done = registerBuyer("u1", info, now);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await done;
+      expect(fakes.functions.calls.map((c) => c.name)).toEqual(["createCustomer"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a buyer resuming the registration keeps the customer already made", async () => {
+    await docs.set("users/u1/stripe/rel", { customerId: "cus_1", defaultCardId: "pm_1" });
+    await registerBuyer("u1", info, now);
+    expect(fakes.functions.calls).toEqual([]);
+  });
+});
