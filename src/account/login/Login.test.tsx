@@ -207,7 +207,8 @@ describe("registration", () => {
     await click("Continua");
     expect(await screen.findByRole("dialog")).toHaveTextContent("Si è verificato un errore");
     expect(docs.calls.filter((c) => c.op === "set")).toEqual([]);
-    expect(screen.getByRole("button", { name: "Continua" })).toBeInTheDocument();
+    await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "OK" }));
+    expect(await screen.findByRole("button", { name: "Continua" })).toBeEnabled();
   });
 
   it("the tax code information opens and closes", async () => {
