@@ -72,7 +72,7 @@ ${cssOf(p.style)}</style></head><body>
     if (f !== input.value) input.value = f;
     send();
   });
-  function resize() { post({ type: "resize", height: document.documentElement.scrollHeight }); }
+  function resize() { post({ type: "resize", height: Math.ceil(input.getBoundingClientRect().height) }); }
   window.addEventListener("load", function () { resize(); post({ type: "ready" }); });
 })();
 </script></body></html>`;
@@ -81,8 +81,8 @@ ${cssOf(p.style)}</style></head><body>
 export function threeDsPage(intentId: string, token: string, amountCents: number | null, last4: string): string {
   const what =
     amountCents === null
-      ? "Conferma la registrazione della carta"
-      : `Conferma il pagamento di ${new Intl.NumberFormat("it-IT", { style: "currency", currency: "EUR" }).format(amountCents / 100)}`;
+      ? `Conferma la registrazione della carta che termina con ${last4}.`
+      : `Conferma il pagamento di ${new Intl.NumberFormat("it-IT", { style: "currency", currency: "EUR" }).format(amountCents / 100)} con la carta che termina con ${last4}.`;
   const config = { intent: intentId, t: token, route: CARD_ROUTES.threeDsAnswer };
   return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Autenticazione 3-D Secure</title><style>body{font-family:Roboto,Helvetica,Arial,sans-serif;margin:0;padding:24px;background:#f5f5f5;color:#212121}
@@ -90,7 +90,7 @@ export function threeDsPage(intentId: string, token: string, amountCents: number
 h1{font-size:20px;margin:0 0 12px}p{line-height:1.5}button{display:block;width:100%;font-size:16px;padding:12px;margin-top:12px;border-radius:8px;border:0;cursor:pointer}
 #approve{background:#2e7d32;color:#fff}#deny{background:#e0e0e0;color:#212121}</style></head><body><div class="card">
 <h1>Banca di prova: autenticazione 3-D Secure</h1>
-<p>${escapeHtml(what)} con la carta che termina con ${escapeHtml(last4)}.</p>
+<p>${escapeHtml(what)}</p>
 <p>Questa è una pagina di prova: nessuna banca reale è coinvolta.</p>
 <button id="approve">Approva</button><button id="deny">Rifiuta</button>
 <p id="msg" role="status"></p></div>
