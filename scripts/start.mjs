@@ -40,38 +40,44 @@ function run(cmd, cmdArgs, env = {}) {
 let emulatorUrl = null;
 let appReady = false;
 function banner() {
-  if (!appReady || (existsSync("emulator/main.ts") && !emulatorUrl)) return;
+  if (stopping || !appReady || (existsSync("emulator/main.ts") && !emulatorUrl)) return;
   const code = testCode ? `the code is always ${testCode}` : "the SMS code is printed below by the emulator";
   console.log(`\n  Zento is running at ${appUrl}\n  Sign in with any phone number (e.g. +39 333 123 4567); ${code}.\n  Merchant controls: npm run merchant\n`);
+}
+
+function startApp(env) {
+  const vite = run(npx, ["vite", "--host", APP_HOST, "--port", String(APP_PORT), "--strictPort", "--clearScreen", "false", "--logLevel", "warn"], env);
+  createInterface({ input: vite.stdout }).on("line", (line) => console.log(line));
+  // Vite prints nothing at this log level once it listens; poll the page instead.
+  const started = Date.now();
+  const poll = setInterval(async () => {
+    try {
+      const r = await fetch(appUrl);
+      if (r.ok || r.status === 404) {
+        clearInterval(poll);
+        appReady = true;
+        banner();
+      }
+    } catch {
+      if (Date.now() - started > 60000) {
+        clearInterval(poll);
+        console.error(`The app did not start at ${appUrl}`);
+      }
+    }
+  }, 300);
 }
 
 if (existsSync("emulator/main.ts")) {
   const emulator = run(npx, ["tsx", "emulator/main.ts", "--app-origin", appUrl, ...args]);
   createInterface({ input: emulator.stdout }).on("line", (line) => {
     const m = /^EMULATOR_READY (\S+)/.exec(line);
-    if (m) {
+    if (m && !emulatorUrl) {
       emulatorUrl = m[1];
-      banner();
+      // The app talks to the emulator where it really listens (a free port with --port 0).
+      startApp({ VITE_EMULATOR_URL: emulatorUrl });
     } else console.log(line);
   });
+} else {
+  startApp({});
 }
-const vite = run(npx, ["vite", "--host", APP_HOST, "--port", String(APP_PORT), "--strictPort", "--clearScreen", "false", "--logLevel", "warn"]);
-createInterface({ input: vite.stdout }).on("line", (line) => console.log(line));
-// Vite prints nothing at this log level once it listens; poll the page instead.
-const started = Date.now();
-const poll = setInterval(async () => {
-  try {
-    const r = await fetch(appUrl);
-    if (r.ok || r.status === 404) {
-      clearInterval(poll);
-      appReady = true;
-      banner();
-    }
-  } catch {
-    if (Date.now() - started > 60000) {
-      clearInterval(poll);
-      console.error(`The app did not start at ${appUrl}`);
-    }
-  }
-}, 300);
 for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => stopAll(0));
