@@ -237,7 +237,7 @@ export function StoreLib() {
     },
 
     /** Writes the whole favourites list. */
-    async saveStarredStores(ids: string[]): Promise<ServiceResult<null>> {
+    async saveStarredStores(ids: readonly string[]): Promise<ServiceResult<null>> {
       const uid = platform.auth.currentUser?.uid;
       if (!uid) return { success: false, data: null };
       try {
@@ -265,7 +265,7 @@ export function StoreLib() {
      * One page of the favourite stores, enabled only, in document id order from after `cursor`; within the
      * page sorted by distance when the position is known. Pass the answer's cursor back for the next page.
      */
-    async getStarredStoresData(ids: string[], cursor?: unknown, limit?: number): Promise<StarredStoresPage> {
+    async getStarredStoresData(ids: readonly string[], cursor?: unknown, limit?: number): Promise<StarredStoresPage> {
       const given = cursor;
       const groups = idGroups(ids);
       if (!platform.auth.currentUser?.uid || groups.length === 0) return { success: false, stores: [], cursor: given };
@@ -297,7 +297,7 @@ export function StoreLib() {
     },
 
     /** The favourites whose keywords hold `keyword` (no enabled filter, no order, no paging). */
-    async searchStarredStoresData(ids: string[], keyword: string): Promise<StarredStoresPage> {
+    async searchStarredStoresData(ids: readonly string[], keyword: string): Promise<StarredStoresPage> {
       const groups = idGroups(ids);
       if (!platform.auth.currentUser?.uid) return { success: false, stores: [], cursor: null };
       if (groups.length === 0) return { success: true, stores: [], cursor: null };
