@@ -2,6 +2,7 @@ import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform
 import { GeoGrid, GeoQuery, type LatLng } from "./geo";
 import { MAX_IN_VALUES, StoreLib, formatDistance, makeStoreArray, setStarredStoresSource } from "./storeLib";
 import type { Store, StoreListEntry } from "./types/store";
+import type { PositionResult } from "./types/transaction";
 
 const MILAN: LatLng = [45.4642, 9.19];
 let fakes: FakePlatform;
@@ -54,7 +55,7 @@ describe("formatDistance", () => {
 });
 
 describe("makeStoreArray", () => {
-  const position = { state: "success", position: [...MILAN] } as const;
+  const position: PositionResult = { state: "success", position: [MILAN[0], MILAN[1]] };
   const fixture = () => [
     { id: "a", data: physical("A", 0.9904) },
     { id: "b", data: physical("B", 0.9951) },
@@ -146,8 +147,8 @@ describe("store pictures", () => {
 describe("getStoreById", () => {
   beforeEach(() => put("s1", physical("Bar", 1)));
 
-  it("answers the store", async () => {
-    fakes.auth.signOutNow?.();
+  it("answers the store, signed out too", async () => {
+    fakes.auth.signIn(null);
     const a = await StoreLib().getStoreById("s1");
     expect(a).toMatchObject({ success: true, error: null, store: { id: "s1", data: { store_name: "Bar" } } });
   });
