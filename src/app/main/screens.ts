@@ -1,5 +1,11 @@
 import type { ComponentType } from "react";
 import { Network } from "@/stores/invite/Network";
+import { Bookmarks } from "@/stores/bookmarks/Bookmarks";
+import { ZeoOnlineStoreDetails } from "@/stores/details/ZeoOnlineStoreDetails";
+import { ZeoStoreDetails } from "@/stores/details/ZeoStoreDetails";
+import { Home } from "@/stores/home/Home";
+import { ZentoLogoPage } from "@/stores/logo/ZentoLogoPage";
+import { Shopping } from "@/stores/shopping/Shopping";
 import type { TabId } from "./pages";
 
 /** How pages report to the main page: the page actions ("on-store-selected", "on-qr-scanner", "on-page"). */
@@ -30,6 +36,12 @@ export interface MainScreens {
  */
 export const mainScreens: MainScreens = {
   tabs: {
+    Home,
+    Negozi: Shopping,
     Invita: Network,
+    Preferiti: Bookmarks,
   },
+  ZentoLogoPage,
+  ZeoStoreDetails,
+  ZeoOnlineStoreDetails,
 };

@@ -1,0 +1,392 @@
+import { Box, ButtonBase, Typography } from "@mui/material";
+import { Component } from "react";
+import { config } from "@/config";
+import { TransactionLib } from "@/services/transactionLib";
+import type { NearbySearchState, OnlineStoreCursor, StoreListEntry } from "@/services/types/store";
+import type { WinTransactionWithPictures } from "@/services/types/transaction";
+import { headingFont, zeoColors } from "@/widgets/theme";
+import { useStorePageState, type StorePageState } from "../connection";
+import { appendUnique, freshSearch, runRings, sameRadii } from "../nearby/rings";
+import { locationGranted, onAppActive, onWindowScroll, openInAppBrowser, windowScrolledTo } from "../pageEnv";
+import { markStarred, saveStar } from "../starToggle";
+import { pageStoreService, type StoreService } from "../storeService";
+import { BottomSpinner, NoPositionBlock, RefreshButton, SectionTitle } from "../widgets/sections";
+import { ZeoIncomingBanner } from "../widgets/ZeoIncomingBanner";
+import { ZeoLogoBadge } from "../widgets/ZeoLogoBadge";
+import { ONLINE_LIST_ID, ZeoOnlineStoreListV } from "../widgets/ZeoOnlineStoreListV";
+import { ZeoSkeleton } from "../widgets/ZeoSkeleton";
+import { ZeoStoreList } from "../widgets/ZeoStoreList";
+import { ZeoVerticalCarousel } from "../widgets/ZeoVerticalCarousel";
+import { ZeoWinBanner } from "../widgets/ZeoWinBanner";
+import type { StorePageAction } from "../pageActions";
+
+/** The latest wins, as the home page reads them. */
+export interface WinsSource {
+  getLastWinTransactions(): Promise<WinTransactionWithPictures[]>;
+}
+
+export interface HomeProps {
+  onAction?: StorePageAction;
+  onAskNotificationPermissions?: () => void;
+  /** The store service; the app's own when not given. */
+  storeLib?: StoreService;
+  wins?: WinsSource;
+}
+
+/** Nearby entries one load adds before it stops. */
+export const HOME_RING_TARGET = 3;
+const ONLINE_PAGE = 4;
+const HORIZONTAL_PAUSE_MS = 500;
+export const WINS_FAQ_PATH = "/domande-frequenti/da-cosa-dipendono-le-vincite/";
+
+interface HomeState {
+  loading: boolean;
+  loadingOnlineStores: boolean;
+  loadingTestStores: boolean;
+  stores: StoreListEntry[];
+  testStores: StoreListEntry[];
+  onlineStores: StoreListEntry[];
+  noPositionGranted: boolean;
+  firstLoad: boolean;
+  noStores: boolean;
+  winTransactions: WinTransactionWithPictures[] | null;
+  /** A load of either kind has ended since mount: the placeholder may go once none runs. */
+  anyLoadEnded: boolean;
+}
+
+type Props = HomeProps & StorePageState & { storeLib: StoreService; wins: WinsSource };
+
+class HomePage extends Component<Props, HomeState> {
+  override state: HomeState = {
+    loading: false,
+    loadingOnlineStores: false,
+    loadingTestStores: false,
+    stores: [],
+    testStores: [],
+    onlineStores: [],
+    noPositionGranted: false,
+    firstLoad: true,
+    noStores: false,
+    winTransactions: null,
+    anyLoadEnded: false,
+  };
+
+  private gone = false;
+  private gquery: NearbySearchState = freshSearch(null);
+  private cursorOnlineStore: OnlineStoreCursor | null = null;
+  /** Guards that take effect at once, before any state is applied. */
+  private ringsRunning = false;
+  private onlineRunning = false;
+  private testRunning = false;
+  private horizontalPause = false;
+  private preventLoading = false;
+  private undo: Array<() => void> = [];
+  private scrollAttached = false;
+  private horizontalEl: HTMLElement | null = null;
+  private pauseTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private set(patch: Partial<HomeState> | ((s: HomeState) => Partial<HomeState>), then?: () => void) {
+    if (!this.gone) this.setState(patch as any, then);
+  }
+
+  override componentDidMount(): void {
+    this.undo.push(onAppActive(() => void this.onAppActive()));
+    void this.loadOnlineStores();
+    if (this.props.searchRadiusExpansions) {
+      this.gquery = freshSearch(this.props.searchRadiusExpansions);
+      void this.loadStores().then(() => this.askPermissions());
+    }
+  }
+
+  override componentDidUpdate(prev: Props): void {
+    if (!sameRadii(prev.searchRadiusExpansions, this.props.searchRadiusExpansions) && this.state.stores.length === 0 && !this.ringsRunning) {
+      this.gquery = freshSearch(this.props.searchRadiusExpansions);
+      this.set({ stores: [] });
+      void this.loadStores().then(() => this.askPermissions());
+    }
+    this.endPlaceholder();
+    if (prev.user !== this.props.user && this.isTester() && this.state.testStores.length === 0 && !this.testRunning) {
+      void this.loadTestStore();
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.gone = true;
+    clearTimeout(this.pauseTimer);
+    this.horizontalEl?.removeEventListener("scroll", this.handleHorizontalScroll);
+    for (const u of this.undo.splice(0)) u();
+  }
+
+  /** The placeholder goes once position is refused, or a load has ended and none runs. */
+  private endPlaceholder(): void {
+    const s = this.state;
+    if (!s.firstLoad) return;
+    if (s.noPositionGranted || (s.anyLoadEnded && !s.loading && !s.loadingOnlineStores)) this.set({ firstLoad: false });
+  }
+
+  private askPermissions(): void {
+    if (!this.gone) this.props.onAskNotificationPermissions?.();
+  }
+
+  private isTester(): boolean {
+    return this.props.user?.profile?.is_tester === true;
+  }
+
+  async loadOnlineStores(): Promise<boolean> {
+    if (this.onlineRunning) return false;
+    this.onlineRunning = true;
+    this.set({ loadingOnlineStores: true });
+    let appended = false;
+    try {
+      const answer = await this.props.storeLib.searchOnlineStores(this.cursorOnlineStore, undefined, undefined, ONLINE_PAGE);
+      const stores = answer?.success ? answer.data?.stores : undefined;
+      if (!this.gone && Array.isArray(stores) && stores.length > 0) {
+        appended = true;
+        this.cursorOnlineStore = answer.data!.cursor || this.cursorOnlineStore;
+        this.set((s) => ({ onlineStores: [...s.onlineStores, ...stores] }));
+      }
+    } catch {
+      // An unreadable page leaves the row as it was.
+    }
+    this.onlineRunning = false;
+    this.set({ loadingOnlineStores: false, anyLoadEnded: true });
+    try {
+      const wins = await this.props.wins.getLastWinTransactions();
+      this.set({ winTransactions: Array.isArray(wins) ? wins : [] });
+    } catch {
+      // Unreadable wins keep what is shown (the placeholder before the first answer).
+    }
+    return appended;
+  }
+
+  private handleHorizontalScroll = (): void => {
+    const el = this.horizontalEl;
+    if (!el || this.horizontalPause) return;
+    if (1.1 * el.scrollLeft < el.scrollWidth - el.clientWidth) return;
+    this.horizontalPause = true;
+    void this.loadOnlineStores().finally(() => {
+      this.pauseTimer = setTimeout(() => (this.horizontalPause = false), HORIZONTAL_PAUSE_MS);
+    });
+  };
+
+  private onOnlineListMount = (): void => {
+    const el = document.getElementById(ONLINE_LIST_ID);
+    if (!el || el === this.horizontalEl) return;
+    this.horizontalEl?.removeEventListener("scroll", this.handleHorizontalScroll);
+    this.horizontalEl = el;
+    el.addEventListener("scroll", this.handleHorizontalScroll, { passive: true });
+  };
+
+  async loadStores(): Promise<void> {
+    if (this.ringsRunning) return;
+    this.ringsRunning = true;
+    this.set({ loading: true });
+    const lib = this.props.storeLib;
+    const gquery = this.gquery;
+    const outcome = await runRings({
+      first: () => lib.searchNearbyStores(gquery),
+      target: HOME_RING_TARGET,
+      make: (data, position) => lib.makeStoreArray(data, position),
+      isStale: () => this.gone,
+      onPosition: () => this.set({ noPositionGranted: false }),
+      onEntries: (entries, next) => {
+        if (next) this.gquery = next;
+        this.set((s) => ({ stores: appendUnique(s.stores, entries) }));
+      },
+    });
+    this.ringsRunning = false;
+    if (outcome === "stale") return;
+    if (outcome === "no-position") {
+      this.set({ noPositionGranted: true, loading: false, anyLoadEnded: true });
+    } else if (outcome === "failed") {
+      this.set({ loading: false, anyLoadEnded: true });
+    } else {
+      this.set(
+        (s) => ({ loading: false, noStores: s.stores.length === 0, anyLoadEnded: true }),
+        () => this.attachWindowScroll(),
+      );
+    }
+  }
+
+  private attachWindowScroll(): void {
+    if (this.scrollAttached || this.state.stores.length === 0) return;
+    this.scrollAttached = true;
+    this.undo.push(onWindowScroll(this.handleScroll));
+  }
+
+  private handleScroll = (): void => {
+    const { atEnd } = windowScrolledTo(1);
+    if (!atEnd) {
+      this.preventLoading = false;
+      return;
+    }
+    if (this.preventLoading || this.ringsRunning) return;
+    this.preventLoading = true;
+    void this.loadStores();
+  };
+
+  async loadTestStore(): Promise<void> {
+    if (this.testRunning) return;
+    this.testRunning = true;
+    this.set({ loadingTestStores: true });
+    try {
+      const answer = await this.props.storeLib.getTestStores();
+      if (answer?.success && Array.isArray(answer.data)) this.set({ testStores: answer.data });
+    } catch {
+      // No test stores to show.
+    }
+    this.testRunning = false;
+    this.set({ loadingTestStores: false });
+  }
+
+  private async onAppActive(): Promise<void> {
+    if (!this.state.noPositionGranted) return;
+    if (!(await locationGranted()) || this.gone) return;
+    this.set({ noPositionGranted: false });
+    void this.loadStores();
+  }
+
+  private refresh(withTests: boolean): void {
+    this.gquery = freshSearch(this.props.searchRadiusExpansions);
+    this.set(withTests ? { stores: [], testStores: [] } : { stores: [] }, () => {
+      void this.loadStores();
+      if (withTests && this.isTester()) void this.loadTestStore();
+    });
+  }
+
+  private toggleStar(list: "stores" | "testStores", id: string, isStarred: boolean): void {
+    const next = !isStarred;
+    const favourites = this.props.starStore(id, next);
+    this.set((s) => ({ [list]: markStarred(s[list], id, next) }) as Partial<HomeState>);
+    saveStar(this.props.storeLib, id, next, favourites);
+  }
+
+  private select = (entry: unknown) => this.props.onAction?.("on-store-selected", entry);
+
+  private async openWinStore(storeId: string, profilePicPromise: Promise<string | undefined>, storePicPromise: Promise<string | undefined>) {
+    if (!this.props.onAction) return;
+    try {
+      const answer = await this.props.storeLib.getStoreById(storeId);
+      if (this.gone || !answer?.success || !answer.store) return;
+      this.select({ data: answer.store.data, id: answer.store.id, profilePicPromise, storePicPromise });
+    } catch {
+      // A shop that cannot be read opens nothing.
+    }
+  }
+
+  override render() {
+    const s = this.state;
+    const favourites = new Set(this.props.starredStores);
+    const stores = s.stores.map((e) => (e.isStarred === favourites.has(e.id) ? e : { ...e, isStarred: favourites.has(e.id) }));
+    const name = typeof this.props.user?.profile?.name === "string" ? this.props.user.profile.name : "";
+    return (
+      <Box sx={{ pb: 0 }}>
+        <Box sx={{ px: "16px", pt: "8px", textAlign: "center", color: "#fff" }}>
+          <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 26 }}>
+            Ciao {name}
+          </Typography>
+          <Typography sx={{ fontSize: 15, mt: "4px" }}>
+            Cosa vorresti acquistare oggi?
+            <br />
+            Potresti vincerlo!
+          </Typography>
+        </Box>
+        {this.renderWins()}
+        <ZeoIncomingBanner />
+        {s.firstLoad ? <StoresPlaceholder /> : this.renderStores(stores)}
+        <BottomSpinner waiting={s.loading} />
+      </Box>
+    );
+  }
+
+  private renderWins() {
+    const wins = this.state.winTransactions;
+    if (wins === null) {
+      return (
+        <Box sx={{ px: "16px", mt: "16px" }}>
+          <ZeoSkeleton variant="box" width={100} height={16} />
+          <ZeoSkeleton variant="box" width="100%" height={90} innerStyle={{ borderRadius: 56 }} />
+        </Box>
+      );
+    }
+    if (wins.length === 0) {
+      return (
+        <ButtonBase
+          onClick={() => openInAppBrowser(config.makerWebSite + WINS_FAQ_PATH)}
+          sx={{ display: "flex", gap: 2, m: "20px 16px", p: "16px 20px", borderRadius: "40px", backgroundColor: "#fff", textAlign: "left", width: "calc(100% - 32px)" }}
+        >
+          <ZeoLogoBadge style={{ width: 100, flex: "0 0 100px" }} />
+          <Typography sx={{ fontSize: 14, color: zeoColors.text }}>Hai sempre una probabilità di vincere ogni tuo acquisto.</Typography>
+        </ButtonBase>
+      );
+    }
+    return (
+      <>
+        <SectionTitle>Ultime notizie</SectionTitle>
+        <ZeoVerticalCarousel>
+          {wins.map((w, i) => (
+            <ZeoWinBanner key={i} transaction={w} onStoreClick={(p, sp) => void this.openWinStore(w.storeId, p, sp)} />
+          ))}
+        </ZeoVerticalCarousel>
+      </>
+    );
+  }
+
+  private renderStores(stores: StoreListEntry[]) {
+    const s = this.state;
+    const refresh = <RefreshButton loading={s.loading} onClick={() => this.refresh(!s.noPositionGranted)} />;
+    return (
+      <>
+        {s.onlineStores.length > 0 && (
+          <>
+            <SectionTitle>Acquisti online</SectionTitle>
+            <ZeoOnlineStoreListV stores={s.onlineStores} loading={s.loadingOnlineStores} onMount={this.onOnlineListMount} onItemClick={this.select} />
+          </>
+        )}
+        {!s.noStores && !s.noPositionGranted && (
+          <>
+            <SectionTitle action={refresh}>Negozi fisici</SectionTitle>
+            {this.isTester() && s.testStores.length > 0 && (
+              <ZeoStoreList stores={s.testStores} onItemClick={this.select} onStarred={(id, starred) => this.toggleStar("testStores", id, starred)} />
+            )}
+            <ZeoStoreList stores={stores} onItemClick={this.select} onStarred={(id, starred) => this.toggleStar("stores", id, starred)} />
+          </>
+        )}
+        {s.noPositionGranted && (
+          <>
+            <SectionTitle action={refresh}>Negozi fisici</SectionTitle>
+            <NoPositionBlock />
+          </>
+        )}
+      </>
+    );
+  }
+}
+
+function StoresPlaceholder() {
+  return (
+    <Box data-testid="stores-placeholder" sx={{ px: "16px" }}>
+      <ZeoSkeleton variant="box" width={100} height={16} />
+      <ZeoSkeleton variant="empty" style={{ display: "flex", gap: 24, margin: 16 }}>
+        <ZeoSkeleton variant="circle" width={74} height={74} style={{}} />
+        <ZeoSkeleton variant="circle" width={74} height={74} style={{}} />
+      </ZeoSkeleton>
+      <ZeoSkeleton variant="empty" style={{ display: "flex", justifyContent: "space-between", margin: 16 }}>
+        <ZeoSkeleton variant="box" width={100} height={16} style={{}} />
+        <ZeoSkeleton variant="box" width={80} height={16} style={{}} />
+      </ZeoSkeleton>
+      <ZeoSkeleton variant="box" width="100%" height={109} innerStyle={{ borderRadius: 30 }} />
+      <ZeoSkeleton variant="box" width="100%" height={109} innerStyle={{ borderRadius: 30 }} style={{ margin: 16, marginBottom: 80 }} />
+    </Box>
+  );
+}
+
+const sharedWins: { lib?: WinsSource } = {};
+
+/** The "Home" tab: greeting, latest wins, online shops and the shops nearby. */
+export function Home({ storeLib, wins, ...props }: HomeProps) {
+  const state = useStorePageState();
+  const lib = pageStoreService(storeLib);
+  const winsSource = wins ?? (sharedWins.lib ??= TransactionLib());
+  return <HomePage {...props} {...state} storeLib={lib} wins={winsSource} />;
+}

@@ -1,0 +1,30 @@
+import type { StoreFieldFilter } from "@/services/types/store";
+
+/** Trimmed, lower case, every run of blanks made one. */
+export function normaliseSearch(text: string | null | undefined): string {
+  return (text ?? "").trim().toLowerCase().replace(/\s+/g, " ");
+}
+
+export const MIN_SEARCH_LENGTH = 3;
+
+export function isSearchAllowed(text: string | null | undefined): boolean {
+  return normaliseSearch(text).length >= MIN_SEARCH_LENGTH;
+}
+
+/** All categories. */
+export const ALL_CATEGORIES = "*";
+
+/** A category filter on the store's category field. */
+export type StoreFilter = StoreFieldFilter & { key: "store_category"; value: string };
+
+/**
+ * The filter and keyword of a shop search. With a category the keyword falls back to "*", which every store's
+ * keywords hold, so the category alone decides; with all categories there is no filter and maybe no keyword.
+ */
+export function searchTerms(category: string, searchText: string | undefined): { filter?: StoreFilter; keyword?: string } {
+  const text = searchText ? normaliseSearch(searchText) : "";
+  if (category !== ALL_CATEGORIES) {
+    return { filter: { key: "store_category", value: category }, keyword: text || "*" };
+  }
+  return text ? { keyword: text } : {};
+}

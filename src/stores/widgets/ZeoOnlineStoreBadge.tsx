@@ -1,0 +1,37 @@
+import { Avatar, ButtonBase, Typography } from "@mui/material";
+import type { StoreListEntry } from "@/services/types/store";
+import { zeoColors } from "@/widgets/theme";
+import { usePicture } from "./usePicture";
+
+/** An online shop's avatar with its name under it. */
+export function ZeoOnlineStoreBadge({ store, onItemClick }: { store: StoreListEntry; onItemClick?: (store: StoreListEntry) => void }) {
+  const pic = usePicture(store.profilePicPromise);
+  const name = typeof store.data?.store_name === "string" ? store.data.store_name : "";
+  return (
+    <ButtonBase
+      onClick={() => onItemClick?.(store)}
+      aria-label={name || undefined}
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: 90, flex: "0 0 auto", borderRadius: "12px", p: "4px" }}
+    >
+      <Avatar src={pic} alt={name} sx={{ width: 73, height: 73, bgcolor: zeoColors.primary, fontSize: 28, boxShadow: "0 4px 12px rgba(0,0,0,0.12)" }}>
+        {name.charAt(0).toUpperCase()}
+      </Avatar>
+      <Typography
+        sx={{
+          mt: "6px",
+          fontSize: 12,
+          lineHeight: 1.2,
+          textAlign: "center",
+          color: zeoColors.text,
+          display: "-webkit-box",
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          wordBreak: "break-word",
+        }}
+      >
+        {name}
+      </Typography>
+    </ButtonBase>
+  );
+}

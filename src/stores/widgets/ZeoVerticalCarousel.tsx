@@ -1,0 +1,55 @@
+import { Box, keyframes } from "@mui/material";
+import { Children, useState, type ReactNode } from "react";
+import { advanceCarousel, claimAdvance, initialCarousel, type CardLook } from "./carousel";
+
+const exit = keyframes`
+  from { opacity: 1; transform: translateY(0) scale(1); }
+  to { opacity: 0; transform: translateY(-15px) scale(1.2); }
+`;
+
+const lookStyle: Record<CardLook, object> = {
+  active: { opacity: 1, transform: "translateY(0) scale(1)", zIndex: 3 },
+  next: { opacity: 0.5, transform: "translateY(32px) scale(0.95)", zIndex: 2 },
+  hidden: { opacity: 0, transform: "translateY(25px) scale(0.92)", zIndex: 1, pointerEvents: "none" },
+  exiting: { opacity: 0, transform: "translateY(25px) scale(0.92)", zIndex: 4, animation: `${exit} 0.5s ease-in`, pointerEvents: "none" },
+};
+
+/** Cards stacked one behind the other; a tap sends the top one away and brings the next up. */
+export function ZeoVerticalCarousel({ children }: { children?: ReactNode }) {
+  const items = Children.toArray(children);
+  const count = items.length;
+  const [state, setState] = useState(() => ({ count, c: initialCarousel(count) }));
+  // A different number of cards starts the stack again.
+  const current = state.count === count ? state.c : initialCarousel(count);
+  if (state.count !== count) setState({ count, c: current });
+
+  const onTap = () => {
+    if (count <= 1) return;
+    if (!claimAdvance(Date.now())) return;
+    setState((s) => ({ count: s.count, c: advanceCarousel(s.c) }));
+  };
+
+  return (
+    <Box onClick={onTap} data-testid="win-carousel" sx={{ position: "relative", height: 110, mx: "16px", mb: "32px" }}>
+      {items.map((child, i) => {
+        const look = current.looks[i] ?? "hidden";
+        return (
+          <Box
+            key={i}
+            id={`item-${i}`}
+            data-look={look}
+            aria-hidden={look === "active" ? undefined : true}
+            sx={{
+              position: "absolute",
+              inset: 0,
+              transition: "opacity 0.3s 0.3s, transform 0.3s 0.3s",
+              ...lookStyle[look],
+            }}
+          >
+            {child}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,27 @@
+import { useEffect, useState } from "react";
+
+/**
+ * The address a pending picture result gives, once it arrives; absent before, and when it gives nothing or
+ * fails. With `follow` a new pending result is waited for too; without it only the first one is.
+ */
+export function usePicture(pending: Promise<string | undefined> | undefined | null, follow = false): string | undefined {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  const key = follow ? pending : undefined;
+  useEffect(() => {
+    if (!pending || typeof pending.then !== "function") return;
+    let live = true;
+    setUrl(undefined);
+    pending.then(
+      (u) => {
+        if (live && typeof u === "string" && u !== "") setUrl(u);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // Without `follow` the first result is the one waited for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return url;
+}
