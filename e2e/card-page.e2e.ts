@@ -1,0 +1,49 @@
+import { TEST_CARDS } from "@emulator/protocol";
+import { describe, expect, test, waitFor } from "./harness/api";
+import { reachCardStep } from "./harness/flows";
+import { cardFieldInput } from "./harness/probe";
+
+/** The forms a card number or expiry could take in a request. */
+function carriesCard(text: string, number: string): boolean {
+  const spaced = number.replace(/(\d{4})(?=\d)/g, "$1 ");
+  return [number, spaced, "12/40", "12 / 40", "12%2F40"].some((f) => text.includes(f));
+}
+
+describe("card registration in the app", () => {
+  test("the card typed on the card page registers, and no request of the app's own code carries it", async (t) => {
+    const buyer = await reachCardStep(t);
+    const { page } = buyer;
+    await page.getByPlaceholder("Nome Cognome").fill("Mario Rossi");
+    await cardFieldInput(page, "cardNumber").pressSequentially(TEST_CARDS.succeeds);
+    await cardFieldInput(page, "cardExpiry").pressSequentially("1240");
+    await cardFieldInput(page, "cardCvc").pressSequentially("739");
+    await page.getByRole("button", { name: "Salva la carta" }).click();
+    await page.getByText("La tua carta è stata aggiunta!", { exact: false }).waitFor({ timeout: 15_000 });
+
+    const own = buyer.requests.filter((r) => r.frame() === page.mainFrame());
+    expect(own.filter((r) => carriesCard(`${r.url()}\n${r.postData() ?? ""}`, TEST_CARDS.succeeds)).map((r) => r.url())).toEqual([]);
+    expect(buyer.socketFrames.filter((f) => carriesCard(f, TEST_CARDS.succeeds))).toEqual([]);
+    // The registration went through with only the payment-method id.
+    const setCard = own.find((r) => r.url().endsWith("/functions/setCustomerCard"));
+    expect(setCard?.postDataJSON()).toMatchObject({ data: { remove: false } });
+    expect(String(setCard?.postDataJSON()?.data?.id)).toMatch(/^pm_/);
+  });
+
+  test("a card that needs 3-D Secure is confirmed in the in-app browser window and registers on the return", async (t) => {
+    const buyer = await reachCardStep(t);
+    const { page } = buyer;
+    await page.getByPlaceholder("Nome Cognome").fill("Mario Rossi");
+    await cardFieldInput(page, "cardNumber").pressSequentially(TEST_CARDS.needs3ds);
+    await cardFieldInput(page, "cardExpiry").pressSequentially("1240");
+    await cardFieldInput(page, "cardCvc").pressSequentially("739");
+    const bankPage = buyer.context.waitForEvent("page");
+    await page.getByRole("button", { name: "Salva la carta" }).click();
+    const bank = await bankPage;
+    await bank.locator("#approve").click();
+    await page.getByText("La tua carta è stata aggiunta!", { exact: false }).waitFor({ timeout: 15_000 });
+    await waitFor(() => bank.isClosed(), "the bank's window to close");
+    // One registration only, although both the link and the return to the foreground arrived.
+    await page.waitForTimeout(500);
+    expect(buyer.requests.filter((r) => r.url().endsWith("/functions/setCustomerCard"))).toHaveLength(1);
+  });
+});
