@@ -273,6 +273,12 @@ describe("getStarredStoresData", () => {
     ]);
   });
 
+  it("leaves out ids the database would refuse and repeated ones", async () => {
+    const page = await StoreLib().getStarredStoresData(["f03", "", "a/b", "__x__", "..", "f00", "f03"], 0, 10);
+    expect(page.success).toBe(true);
+    expect(ids(page.stores)).toEqual(["f00", "f03"]);
+  });
+
   it.each<[string, () => void]>([
     ["the position refused", () => (fakes.device.locationPermission = { location: "denied" })],
     ["the position read failing", () => (fakes.device.position = new Error("location off"))],
