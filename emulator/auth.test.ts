@@ -113,6 +113,17 @@ describe("sessions over HTTP", () => {
     s.close();
   });
 
+  it("another session of the same buyer leaves this socket's user alone", async () => {
+    const first = await e.signIn("+393337654324");
+    const s = await e.socket({ deviceId: "dev2", token: first.token });
+    const second = await e.signIn("+393337654324");
+    await e.post(AUTH_ROUTES.signOut, {}, second.token);
+    await e.post(AUTH_ROUTES.signOut, {}, first.token);
+    expect((await s.next("auth-state")).user).toBeNull();
+    expect(s.messages.filter((m) => m.type === "auth-state")).toHaveLength(1);
+    s.close();
+  });
+
   it("callables need a session", async () => {
     const r = await e.post("/functions/getCustomerCard", { data: {} });
     expect(r.status).toBe(401);

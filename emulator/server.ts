@@ -98,6 +98,8 @@ interface SocketState {
   uid: string | null;
   watches: Map<string, () => void>;
   endPush: (() => void) | null;
+  /** The user last told to this socket, as JSON. */
+  lastUser: string;
 }
 
 const MAX_WATCHES = 200;
@@ -204,6 +206,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       const user = auth.userOf(s.token);
       s.uid = user?.uid ?? null;
       if (!user) s.token = null;
+      // Another session of the same buyer starting or ending changes nothing for this one.
+      const seen = JSON.stringify(user);
+      if (seen === s.lastUser) continue;
+      s.lastUser = seen;
       send(ws, { type: "auth-state", user });
       recheckWatches(ws, s);
     }
@@ -231,6 +237,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
         const user = auth.userOf(token);
         s.token = user ? token : null;
         s.uid = user?.uid ?? null;
+        s.lastUser = JSON.stringify(user);
         send(ws, { type: "welcome", user });
         recheckWatches(ws, s);
         // Held pushes come after the welcome, so the device has its listeners in place.
@@ -525,7 +532,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const s: SocketState = { deviceId: null, token: null, uid: null, watches: new Map(), endPush: null };
+      const s: SocketState = { deviceId: null, token: null, uid: null, watches: new Map(), endPush: null, lastUser: "null" };
       sockets.set(ws, s);
       ws.on("message", (data, isBinary) => {
         if (isBinary) return;
