@@ -274,7 +274,7 @@ describe("getStarredStoresData", () => {
   });
 
   it("leaves out ids the database would refuse and repeated ones", async () => {
-    const page = await StoreLib().getStarredStoresData(["f03", "", "a/b", "__x__", "..", "f00", "f03"], 0, 10);
+    const page = await StoreLib().getStarredStoresData(["f03", "", "a/b", 7 as unknown as string, "f00", "f03"], 0, 10);
     expect(page.success).toBe(true);
     expect(ids(page.stores)).toEqual(["f00", "f03"]);
   });

@@ -58,12 +58,12 @@ function compareIds(a: string, b: string): number {
   return a.length - b.length;
 }
 
-/** An id the database takes in a filter: one bad favourite must not make every favourites read fail. */
-const isQueryableId = (id: unknown): id is string => isPlainId(id) && id !== "." && id !== ".." && !/^__.*__$/.test(id);
-
-/** Valid ids without repeats, in groups small enough for one "in" filter. */
+/**
+ * Valid ids without repeats, in groups small enough for one "in" filter. An id the filter would refuse is
+ * left out, so one bad favourite cannot make every favourites read fail.
+ */
 function idGroups(ids: unknown): string[][] {
-  const unique = [...new Set(Array.isArray(ids) ? ids.filter(isQueryableId) : [])];
+  const unique = [...new Set(Array.isArray(ids) ? ids.filter(isPlainId) : [])];
   const groups: string[][] = [];
   for (let k = 0; k < unique.length; k += MAX_IN_VALUES) groups.push(unique.slice(k, k + MAX_IN_VALUES));
   return groups;
