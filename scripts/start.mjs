@@ -27,11 +27,22 @@ let stopping = false;
 function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  for (const c of children) if (c.exitCode === null) c.kill("SIGTERM");
+  process.exitCode = code;
+  for (const c of children) if (c.exitCode === null) killTree(c, "SIGTERM");
   setTimeout(() => process.exit(code), 300).unref();
 }
+// Each child runs in its own process group, so stopping it also stops what npx started under it.
+const detached = process.platform !== "win32";
+function killTree(child, sig) {
+  try {
+    if (detached) process.kill(-child.pid, sig);
+    else child.kill(sig);
+  } catch {
+    // already gone
+  }
+}
 function run(cmd, cmdArgs, env = {}) {
-  const child = spawn(cmd, cmdArgs, { stdio: ["ignore", "pipe", "inherit"], env: { ...process.env, ...env } });
+  const child = spawn(cmd, cmdArgs, { stdio: ["ignore", "pipe", "inherit"], env: { ...process.env, ...env }, detached });
   children.push(child);
   child.on("exit", (code) => stopAll(code ?? 0));
   return child;
@@ -81,3 +92,4 @@ if (existsSync("emulator/main.ts")) {
   startApp({});
 }
 for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => stopAll(0));
+process.on("exit", () => children.forEach((c) => c.exitCode === null && killTree(c, "SIGTERM")));
