@@ -21,14 +21,15 @@ async function signUp(t: T, code?: string): Promise<{ app: AppPage; phone: strin
   await app.page.getByRole("textbox", { name: "Numero di telefono" }).fill(phone.replace(/^\+39/, ""));
   await app.page.getByRole("button", { name: "Continua" }).click();
   await app.page.getByRole("heading", { name: "Codice di verifica" }).waitFor();
-  await app.page.getByRole("textbox", { name: "Codice di verifica" }).fill(code ?? (await t.emulator.merchant.smsCode(phone)));
+  const issued = code ?? (await waitFor(() => t.emulator.merchant.smsCode(phone).catch(() => ""), "the SMS code the emulator issued"));
+  await app.page.getByRole("textbox", { name: "Codice di verifica" }).fill(issued);
   await app.page.getByRole("button", { name: "Continua" }).click();
   return { app, phone };
 }
 
 async function personalData(page: Page): Promise<void> {
   await page.getByRole("heading", { name: "Dati personali" }).waitFor({ timeout: 15_000 });
-  await page.getByRole("textbox", { name: "Nome" }).fill("Mario");
+  await page.getByRole("textbox", { name: "Nome", exact: true }).fill("Mario");
   await page.getByRole("textbox", { name: "Cognome" }).fill("Rossi");
   await page.getByRole("group", { name: "Data di nascita" }).click();
   const picker = page.getByRole("dialog");
