@@ -32,7 +32,7 @@ export interface StoreService {
 
 /** The service a page uses when its owner gives none. */
 export function defaultStoreService(): StoreService {
-  return StoreLib() as unknown as StoreService;
+  return StoreLib() satisfies StoreService;
 }
 
 let shared: StoreService | undefined;

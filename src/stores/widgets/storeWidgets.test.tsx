@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import type { StoreListEntry } from "@/services/types/store";
+import { ZeoOnlineStoreListV } from "./ZeoOnlineStoreListV";
+import { ZeoSkeleton } from "./ZeoSkeleton";
+import { ZeoStoreList } from "./ZeoStoreList";
+
+const entry = (id: string, extra: Partial<StoreListEntry> = {}): StoreListEntry => ({
+  index: 0,
+  id,
+  data: { store_name: id, store_address: "Via Roma", store_address_number: "12", store_cap: "20121", store_city: "Milano", store_category: "Bar" },
+  isStarred: false,
+  storePicPromise: Promise.resolve(`https://pics.test/store_${id}.png`),
+  profilePicPromise: Promise.resolve(`https://pics.test/profile_${id}.png`),
+  distance: "280 m",
+  ...extra,
+});
+
+const settle = () => act(async () => undefined);
+
+describe("ZeoStoreList", () => {
+  it("a heart reports the entry's own mark and place and never opens the card; the card opens", async () => {
+    const onStarred = vi.fn();
+    const onItemClick = vi.fn();
+    const stores = [entry("Bar Uno"), entry("Bar Due", { isStarred: true })];
+    render(<ZeoStoreList stores={stores} onStarred={onStarred} onItemClick={onItemClick} />);
+    await settle();
+    const second = screen.getByRole("button", { name: "Bar Due" });
+    fireEvent.click(within(second).getByRole("button", { name: "menu" }));
+    expect(onStarred).toHaveBeenCalledWith("Bar Due", true, 1);
+    expect(onItemClick).not.toHaveBeenCalled();
+    fireEvent.click(second);
+    expect(onItemClick).toHaveBeenCalledWith(stores[1]);
+    expect(onStarred).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows address, distance and category; without a distance three dashes, never undefined", async () => {
+    render(<ZeoStoreList stores={[entry("A"), entry("B", { distance: undefined, data: { store_name: "B" } })]} />);
+    await settle();
+    const [a, b] = screen.getAllByRole("button", { name: /^[AB]$/ });
+    expect(a).toHaveTextContent("Via Roma,12");
+    expect(a).toHaveTextContent("20121, Milano");
+    expect(a).toHaveTextContent("280 m");
+    expect(b).toHaveTextContent("---");
+    expect(document.body.textContent).not.toContain("undefined");
+  });
+
+  it.each([
+    ["when not told", undefined, 1],
+    ["when told so", true, 1],
+    ["never when told not to", false, 0],
+  ])("shows the profile picture %s", async (_n, showProfilePic, count) => {
+    render(<ZeoStoreList stores={[entry("A")]} showProfilePic={showProfilePic} />);
+    await settle();
+    expect(screen.queryAllByAltText("profilePic")).toHaveLength(count);
+    expect(screen.getByAltText("store")).toHaveAttribute("src", "https://pics.test/store_A.png");
+  });
+
+  it("a picture that never comes stays absent", async () => {
+    render(<ZeoStoreList stores={[entry("A", { storePicPromise: Promise.resolve(undefined), profilePicPromise: Promise.reject(new Error("x")) })]} />);
+    await settle();
+    expect(screen.queryByAltText("store")).toBeNull();
+    expect(screen.queryByAltText("profilePic")).toBeNull();
+  });
+});
+
+describe("ZeoOnlineStoreListV", () => {
+  it("an empty sideways row is only the spinner box", () => {
+    render(<ZeoOnlineStoreListV stores={[]} loading />);
+    const box = document.getElementById("onlineStoreListContainer")!;
+    expect(box.children).toHaveLength(1);
+    expect(within(box).getByLabelText("Attendere")).toBeInTheDocument();
+  });
+
+  it("shows names and initials, calls onMount once and reports taps", async () => {
+    const onMount = vi.fn();
+    const onItemClick = vi.fn();
+    const shop = entry("moda Shop", { profilePicPromise: Promise.resolve(undefined) });
+    render(<ZeoOnlineStoreListV variant="grid" stores={[shop]} onMount={onMount} onItemClick={onItemClick} />);
+    await settle();
+    expect(onMount).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("M")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "moda Shop" }));
+    expect(onItemClick).toHaveBeenCalledWith(shop);
+  });
+});
+
+describe("ZeoSkeleton", () => {
+  it.each([
+    ["hidden", { show: false }, 0],
+    ["empty variant: only its children", { variant: "empty" as const }, 1],
+  ])("%s", (_n, props, count) => {
+    render(
+      <ZeoSkeleton {...props}>
+        <span>figlio</span>
+      </ZeoSkeleton>,
+    );
+    expect(screen.queryAllByText("figlio")).toHaveLength(count);
+    if (count) expect(screen.getByTestId("zeo-skeleton").children).toHaveLength(1);
+  });
+});
