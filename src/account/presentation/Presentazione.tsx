@@ -48,8 +48,8 @@ export function Presentazione(props: PresentazioneProps) {
     <Box
       data-testid="presentazione"
       sx={{
-        minHeight: hideActions ? "100%" : "100dvh",
-        height: hideActions ? "100%" : undefined,
+        // Inside the drawer it fills what the drawer leaves below its bar.
+        minHeight: hideActions ? "max(100%, calc(100dvh - 120px))" : "100dvh",
         background: "linear-gradient(180deg, #00a2e0 0%, #426cb4 100%)",
         display: "flex",
         flexDirection: "column",
