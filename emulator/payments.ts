@@ -409,9 +409,13 @@ export class Payments {
     }
     const timer = setTimeout(() => {
       this.timers.delete(id);
-      const t = this.tx(id);
-      if (!t || (t.state !== TX.Created && t.state !== TX.PreAuthorized)) return;
-      this.draw(id, timeout ? "timeout" : this.nextOutcome());
+      try {
+        const t = this.tx(id);
+        if (!t || (t.state !== TX.Created && t.state !== TX.PreAuthorized)) return;
+        this.draw(id, timeout ? "timeout" : this.nextOutcome());
+      } catch (e) {
+        this.deps.log(`payment ${id}: the merchant's confirmation failed: ${(e as Error)?.message ?? String(e)}`);
+      }
     }, wait);
     this.timers.set(id, timer);
   }
@@ -547,7 +551,13 @@ export class Payments {
         ...(image ? { image } : {}),
       },
     };
-    const send = () => this.deps.push(uid, message);
+    const send = () => {
+      try {
+        this.deps.push(uid, message);
+      } catch (e) {
+        this.deps.log(`push "${event}" to ${uid} failed: ${(e as Error)?.message ?? String(e)}`);
+      }
+    };
     if (this.controls.pushDelayMs <= 0) return send();
     const t = setTimeout(() => {
       this.pushTimers.delete(t);

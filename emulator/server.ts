@@ -536,7 +536,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       sockets.set(ws, s);
       ws.on("message", (data, isBinary) => {
         if (isBinary) return;
-        onSocketMessage(ws, s, data.toString());
+        try {
+          onSocketMessage(ws, s, data.toString());
+        } catch (e) {
+          log(`socket message failed: ${(e as Error)?.stack ?? String(e)}`);
+          send(ws, { type: "error", error: { code: "internal", message: "internal" } });
+        }
       });
       ws.on("close", () => {
         for (const stop of s.watches.values()) stop();
