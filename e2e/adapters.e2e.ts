@@ -127,4 +127,40 @@ describe("the app's adapters in a browser, against the emulator", () => {
     // After the press the page is at its first entry: nothing more to go back to.
     expect(await p.page.evaluate(() => window.seen)).toEqual(["back false", "connected false", "connected true"]);
   });
+
+  for (const [name, pick, expected] of [
+    ["a picked picture comes back as a JPEG data URL within the asked size", true, "jpeg 300x150"],
+    ["closing the picker without a file is a cancellation", false, "canceled"],
+  ] as const) {
+    test(`photos from the picker: ${name}`, async (t) => {
+      const p = await t.openProbe();
+      const chooser = p.page.waitForEvent("filechooser");
+      const answer = p.page.evaluate(async () => {
+        const { camera } = window.probe!.platform.device;
+        try {
+          const photo = await camera.getPhoto({ quality: 90, source: "PROMPT", resultType: "dataUrl", width: 300, height: 300 });
+          const img = new Image();
+          img.src = photo.dataUrl!;
+          await img.decode();
+          return `${photo.format} ${img.naturalWidth}x${img.naturalHeight}${photo.dataUrl!.startsWith("data:image/jpeg;base64,") ? "" : " (not a JPEG data URL)"}`;
+        } catch (e) {
+          return (e as { code?: string }).code ?? String(e);
+        }
+      });
+      const fc = await chooser;
+      if (pick) {
+        const png = await p.page.evaluate(() => {
+          const c = document.createElement("canvas");
+          c.width = 800;
+          c.height = 400;
+          c.getContext("2d")!.fillRect(0, 0, 800, 400);
+          return c.toDataURL("image/png").split(",")[1];
+        });
+        await fc.setFiles({ name: "foto.png", mimeType: "image/png", buffer: Buffer.from(png, "base64") });
+      } else {
+        await fc.setFiles([]);
+      }
+      expect(await answer).toBe(expected);
+    });
+  }
 });

@@ -72,7 +72,10 @@ export class WebGeolocation implements GeolocationPort {
     if (perms?.query) {
       try {
         const status = await perms.query({ name: "geolocation" as PermissionName });
-        return locationStateOf(status.state);
+        const state = locationStateOf(status.state);
+        // A dismissed prompt leaves the browser saying "prompt" although the page was refused: without
+        // this the app would wait for an answer that never comes.
+        return state === "prompt" && this.learned === "denied" ? "denied" : state;
       } catch {
         // Falls through to what the last request taught.
       }
