@@ -1,5 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useLayoutEffect } from "react";
+import { useDispatch } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setAuth, setStep } from "@/app/store";
 import type { NotificationManager } from "@/notifications";
@@ -79,7 +81,22 @@ async function fillPersonalData() {
   await userEvent.type(screen.getByRole("textbox", { name: "E-mail" }), "mario@example.com");
 }
 
+/** Like the app root: sets the stored step in a layout effect, after the wizard's first draw. */
+function RootLike({ step }: { step: number }) {
+  const dispatch = useDispatch();
+  useLayoutEffect(() => void dispatch(setStep(step)), [dispatch, step]);
+  return <Login />;
+}
+
 describe("sign-in steps", () => {
+  it.each([
+    [0, "Leggi e accetta"],
+    [3, "Dati personali"],
+  ])("opens on the step %i that the root sets while drawing it", async (step, expected) => {
+    renderScreen(<RootLike step={step} />, { state: { login: { currentStep: 1 }, user: { uid: "u1" } } });
+    await heading(expected);
+  });
+
   it("terms, phone and code lead to the personal data", async () => {
     const { store } = renderScreen(<Login />, { state: { login: { currentStep: 0 } } });
     await heading("Leggi e accetta");
