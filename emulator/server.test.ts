@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -189,6 +189,11 @@ describe("saved data", () => {
       await first.post(STORAGE_ROUTES.upload, { path: `users/profile/profile-${uid}.png`, dataUrl: PNG }, token);
       await first.registerCard(token, TEST_CARDS.succeeds);
       await first.close();
+      // Only brand and last four digits of a card are ever kept.
+      const saved = readdirSync(dir).map((f) => (f.endsWith(".json") ? readFileSync(join(dir, f), "utf8") : "")).join("");
+      expect(saved).toContain("4242");
+      expect(saved).not.toContain(TEST_CARDS.succeeds);
+      expect(saved).not.toContain("12/40");
 
       const second = await startTestEmulator({ dataDir: dir });
       expect((await second.post(DOCUMENT_ROUTES.get, { path: `users/${uid}` }, token)).body.doc.data).toEqual({ name: "Anna" });
