@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { setSearchRadiusExpansions } from "@/app/store";
+import { config } from "@/config";
+import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
+import { renderPage, seedOnlineShop, seedShop } from "../testing/renderPage";
+import { Home } from "./Home";
+
+let fakes: FakePlatform;
+let root: HTMLElement;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  fakes.auth.signIn(new FakeAuthUser("u1"));
+  // The window paging measures the host element.
+  root = document.createElement("div");
+  root.id = "root";
+  document.body.appendChild(root);
+  seedShop(fakes, "Bar Vicino", 300);
+  seedShop(fakes, "Forno", 600, { store_category: "Pasticceria" });
+  seedShop(fakes, "Enoteca Ring", 2500, {}, 200);
+  seedShop(fakes, "Pub Ring", 2800, {}, 100);
+  seedShop(fakes, "Lontano", 6000, {}, 0);
+  seedOnlineShop(fakes, "Moda Online", 1);
+  fakes.documents.engine.set("store/Forno/stats/starred", { users: [] });
+  fakes.documents.engine.set("stats/home_data", {
+    winTransactions: [{ merchantId: "m1", storeId: "Bar Vicino", storeName: "Bar Vicino", amount: 4.5, endTime: Date.now() - 3 * 60_000 }],
+  });
+});
+afterEach(() => root.remove());
+
+const RADII = [1000, 2000, 5000];
+const state = (radii: number[] | null = RADII, extra: object = {}) => ({
+  user: { uid: "u1", registered: true, profile: { name: "Giulia" }, starredStores: [], ...extra },
+  preferences: { searchRadiusExpansions: radii },
+});
+const shopNames = () => screen.queryAllByRole("button", { name: /^(Bar Vicino|Forno|Enoteca Ring|Pub Ring|Lontano|Test Shop)$/ }).map((b) => b.getAttribute("aria-label"));
+
+describe("Home", () => {
+  it("greets the buyer and shows the wins, the online shops and the nearest shops until three are found", async () => {
+    const ask = vi.fn();
+    renderPage(<Home onAskNotificationPermissions={ask} />, { state: state() });
+    expect(screen.getByRole("heading", { name: "Ciao Giulia" })).toBeInTheDocument();
+    await waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
+    expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]);
+    expect(screen.getByRole("button", { name: "Bar Vicino" })).toHaveTextContent("300 m");
+    expect(screen.getByText("Ultime notizie")).toBeInTheDocument();
+    expect(screen.getByText("4,50€")).toBeInTheDocument();
+    expect(screen.getByText("Acquisti online")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Moda Online" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Negozi fisici" })).toBeInTheDocument();
+    expect(screen.queryByTestId("stores-placeholder")).toBeNull();
+    expect(document.body.textContent).not.toContain("undefined");
+
+    // Scrolling to the end continues with the next ring; after the last one nothing more is added.
+    fireEvent.scroll(window);
+    await waitFor(() => expect(shopNames()).toContain("Lontano"));
+    fireEvent.scroll(window);
+    await act(async () => undefined);
+    expect(shopNames()).toHaveLength(5);
+  });
+
+  it("without radii shows the online row, then searches when they arrive and asks for push permission", async () => {
+    const ask = vi.fn();
+    const { store } = renderPage(<Home onAskNotificationPermissions={ask} />, { state: state(null) });
+    await screen.findByText("Acquisti online");
+    expect(screen.getByRole("heading", { name: "Negozi fisici" })).toBeInTheDocument();
+    expect(shopNames()).toEqual([]);
+    expect(ask).not.toHaveBeenCalled();
+    act(() => void store.dispatch(setSearchRadiusExpansions(RADII)));
+    await waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
+    expect(shopNames()).toHaveLength(4);
+  });
+
+  it("with location refused shows the position block; back in the app with permission it reloads", async () => {
+    fakes.device.locationPermission = { location: "denied" };
+    renderPage(<Home />, { state: state() });
+    await screen.findByText("Permetti l'accesso alla tua posizione per visualizzare i negozi vicino a te.");
+    fireEvent.click(screen.getByRole("button", { name: "Impostazioni app" }));
+    await waitFor(() => expect(fakes.device.settingsOpened).toBe(1));
+
+    fakes.device.locationPermission = { location: "granted" };
+    await act(async () => fakes.device.appHub.emit("appStateChange", { isActive: true }));
+    await waitFor(() => expect(shopNames()).toHaveLength(4));
+    expect(screen.queryByRole("button", { name: "Impostazioni app" })).toBeNull();
+  });
+
+  it("a heart unstars at once and saves the list and the shop's starred users", async () => {
+    fakes.documents.engine.set("store/Forno/stats/starred", { users: ["u1", "u9"] });
+    const { store } = renderPage(<Home />, { state: state(RADII, { starredStores: ["Forno", "Other"] }) });
+    const card = await screen.findByRole("button", { name: "Forno" });
+    const heart = within(card).getByRole("button", { name: "menu" });
+    expect(within(heart).getByAltText("preferito")).toBeInTheDocument();
+    fireEvent.click(heart);
+    expect(within(heart).getByAltText("non preferito")).toBeInTheDocument();
+    expect(store.getState().user.starredStores).toEqual(["Other"]);
+    await waitFor(() => expect(fakes.documents.engine.get("users/u1/bookmarks/stores").data).toEqual({ stores: ["Other"] }));
+    await waitFor(() => expect(fakes.documents.engine.get("store/Forno/stats/starred").data).toEqual({ users: ["u9"] }));
+  });
+
+  it("a win's avatar opens its shop through the host", async () => {
+    const onAction = vi.fn();
+    renderPage(<Home onAction={onAction} />, { state: state() });
+    fireEvent.click(await screen.findByRole("button", { name: "store profile pic" }));
+    await waitFor(() => expect(onAction).toHaveBeenCalledTimes(1));
+    const [action, entry] = onAction.mock.calls[0];
+    expect(action).toBe("on-store-selected");
+    expect(entry).toMatchObject({ id: "Bar Vicino", data: { store_name: "Bar Vicino", store_type: "physical" } });
+    expect(entry.profilePicPromise).toBeInstanceOf(Promise);
+  });
+
+  it("with no wins offers the page on how wins work", async () => {
+    fakes.documents.engine.set("stats/home_data", { winTransactions: [] });
+    renderPage(<Home />, { state: state() });
+    fireEvent.click(await screen.findByRole("button", { name: /Hai sempre una probabilità/ }));
+    await waitFor(() => expect(fakes.device.opened).toEqual([`${config.makerWebSite}/domande-frequenti/da-cosa-dipendono-le-vincite/`]));
+  });
+
+  it("a failing wins read keeps the wins placeholder and shows everything else", async () => {
+    fakes.documents.failOn("get", { code: "unavailable" }, "stats/home_data", 5);
+    renderPage(<Home />, { state: state() });
+    await waitFor(() => expect(shopNames()).toHaveLength(4));
+    expect(screen.getByText("Acquisti online")).toBeInTheDocument();
+    expect(screen.queryByText("Ultime notizie")).toBeNull();
+    expect(screen.getAllByTestId("zeo-skeleton").length).toBeGreaterThan(0);
+  });
+
+  it("when no ring has a shop the physical section goes away", async () => {
+    for (const id of ["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring", "Lontano"]) fakes.documents.engine.delete(`store/${id}`);
+    renderPage(<Home />, { state: state() });
+    await screen.findByText("Acquisti online");
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Negozi fisici" })).toBeNull());
+    expect(screen.queryByTestId("stores-placeholder")).toBeNull();
+  });
+
+  it("a tester sees the test shops above the nearby ones", async () => {
+    seedShop(fakes, "Test Shop", 100, { is_test_store: true, visible: true, enabled: false });
+    renderPage(<Home />, { state: state(RADII, { profile: { name: "Giulia", is_tester: true } }) });
+    await waitFor(() => expect(shopNames()).toHaveLength(4));
+    fireEvent.click(screen.getByRole("button", { name: /Aggiorna/ }));
+    await waitFor(() => expect(shopNames()[0]).toBe("Test Shop"));
+  });
+
+  it("results that arrive after the page is gone are dropped", async () => {
+    const ask = vi.fn();
+    const { unmount } = renderPage(<Home onAskNotificationPermissions={ask} />, { state: state() });
+    unmount();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(ask).not.toHaveBeenCalled();
+  });
+});
