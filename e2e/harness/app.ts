@@ -1,12 +1,18 @@
 import { spawn } from "node:child_process";
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
-// Outside the sources, so linters and type checks never see the built files.
-export const BUILD_DIR = resolve("node_modules/.cache/zento-e2e/app");
-export const PROBE_BUILD_DIR = resolve("node_modules/.cache/zento-e2e/probe");
+// Outside the sources, so linters and type checks never see the built files; one folder per run, so
+// runs side by side never overwrite each other's build.
+export const RUN_DIR = resolve(`node_modules/.cache/zento-e2e/run-${process.pid}`);
+export const BUILD_DIR = `${RUN_DIR}/app`;
+export const PROBE_BUILD_DIR = `${RUN_DIR}/probe`;
+
+export function removeBuilds(): void {
+  rmSync(RUN_DIR, { recursive: true, force: true });
+}
 
 /** Builds the app against one emulator (its address is a build-time setting). */
 export function buildApp(emulatorUrl: string): Promise<string> {

@@ -4,7 +4,7 @@ import { pathToFileURL } from "node:url";
 import { execFileSync } from "node:child_process";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { registeredTests, setCurrentFile, type RegisteredTest } from "./api";
-import { buildApp, buildProbe, serveStatic, type StaticServer } from "./app";
+import { buildApp, buildProbe, removeBuilds, serveStatic, type StaticServer } from "./app";
 import { signInBuyer, type Buyer } from "./client";
 import { TEST_POSITION, type AppPage, type PhoneOptions, type TestContext } from "./context";
 import { startEmulator, type EmulatorProcess } from "./emulator";
@@ -111,6 +111,7 @@ async function main(): Promise<number> {
     for (const b of cameraBrowsers.values()) await (await b).close().catch(() => {});
     for (const s of servers) await s.close().catch(() => {});
     await emulator.stop();
+    removeBuilds();
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
