@@ -33,11 +33,28 @@ export async function registerCard(buyer: Buyer, emulatorUrl: string, number: st
     billingDetails: { name: "Mario Rossi" },
     returnUrl: `${emulatorUrl}${CARD_ROUTES.returnPage}`,
   });
-  const pm = r.setupIntent?.payment_method;
-  if (!pm || r.setupIntent?.status !== "succeeded") throw new Error(`card set-up did not succeed: ${JSON.stringify(r)}`);
+  let setup = r.setupIntent;
+  if (setup?.status === "requires_action" && setup.next_action) {
+    // The bank's page, answered as its approve button does.
+    await answerBank(setup.next_action.redirect_to_url.url, true);
+    setup = (await buyer.connection.post<SetupIntentResult>(CARD_ROUTES.retrieveSetup, { clientSecret: key.secret })).setupIntent;
+  }
+  const pm = setup?.payment_method;
+  if (!pm || setup?.status !== "succeeded") throw new Error(`card set-up did not succeed: ${JSON.stringify(setup ?? r)}`);
   const set = await buyer.functions.call<{ success: boolean }>("setCustomerCard", { id: pm, customerId: rel.customerId, remove: false });
   if (!set.success) throw new Error(`setCustomerCard refused: ${JSON.stringify(set)}`);
   return pm;
+}
+
+/** Answers the bank's 3-D Secure page at `url` (approve or deny) without a browser. */
+export async function answerBank(url: string, approve: boolean): Promise<void> {
+  const u = new URL(url);
+  const res = await fetch(`${u.origin}${CARD_ROUTES.threeDsAnswer}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ intent: u.searchParams.get("intent"), t: u.searchParams.get("t"), approve }),
+  });
+  if (!res.ok) throw new Error(`the bank's page refused the answer: ${res.status} ${await res.text()}`);
 }
 
 export interface CreateAnswer {
