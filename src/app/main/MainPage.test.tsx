@@ -79,6 +79,36 @@ describe("main page shell", () => {
     expect(container.textContent).not.toContain("undefined");
   });
 
+  it("replaces the saved profile with the buyer's document once mounted, and keeps it when there is none", async () => {
+    fakes = installFakePlatform();
+    fakes.documents.engine.set("users/u1", { name: "Giulia", surname: "Bianchi" });
+    const { store } = createStateStore("test-root", memory());
+    store.dispatch(setAuth({ uid: "u1", phoneNumber: "+39333", displayName: "Giulia" }));
+    store.dispatch(updateProfile({ name: "vecchio" }));
+    render(
+      <Provider store={store}>
+        <MemoryRouter>
+          <MainPage screens={screens} />
+        </MemoryRouter>
+      </Provider>,
+    );
+    await screen.findByText("G");
+    expect(store.getState().user.profile).toEqual({ name: "Giulia", surname: "Bianchi" });
+
+    const other = createStateStore("test-root-2", memory()).store;
+    other.dispatch(setAuth({ uid: "u2", phoneNumber: "+39334", displayName: "Ugo" }));
+    other.dispatch(updateProfile({ name: "Ugo" }));
+    render(
+      <Provider store={other}>
+        <MemoryRouter>
+          <MainPage screens={screens} />
+        </MemoryRouter>
+      </Provider>,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(other.getState().user.profile).toEqual({ name: "Ugo" });
+  });
+
   it("moves between tabs, opens the logo page and a shop from it, and backs out with the hardware button", async () => {
     setup();
     await signIn();

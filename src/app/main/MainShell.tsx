@@ -5,6 +5,7 @@ import { platform, type ListenerHandle } from "@/platform";
 import type { MainEnv, MainHooks, MainHost, Patch } from "./host";
 import { APPLE_VENDOR, createNavigation, initialBottomNavIcons, type Navigation } from "./navigation";
 import { mainScreens, type MainScreens } from "./screens";
+import { readProfile } from "./profile";
 import { noteSignedIn } from "./session";
 import { avatarLetter, type MainState } from "./state";
 import { followUnreadCount, type UnreadSource } from "./unread";
@@ -93,6 +94,7 @@ export class MainShell extends Component<MainShellProps, MainState> {
         // A history the web view refuses to grow changes nothing here.
       }
     }
+    this.loadProfile();
     this.undo.push(safely(() => platform.auth.onAuthStateChanged(() => this.checkSignedIn())));
     if (this.props.notices) this.undo.push(followUnreadCount(this.host, this.props.notices));
     this.checkSignedIn();
@@ -110,6 +112,14 @@ export class MainShell extends Component<MainShellProps, MainState> {
   override componentWillUnmount(): void {
     this.mounted = false;
     for (const u of this.undo.splice(0)) u();
+  }
+
+  /** The profile document replaces the saved profile once per mount; an answer for another buyer is dropped. */
+  private loadProfile(): void {
+    const uid = this.props.user.uid;
+    void readProfile(uid).then((profile) => {
+      if (profile && this.mounted && this.props.user.uid === uid) this.props.ops.updateUserProfile(profile);
+    });
   }
 
   private checkSignedIn(): void {
