@@ -44,3 +44,12 @@ export async function reachCardStep(t: TestContext, options?: PhoneOptions): Pro
   await buyer.page.getByText("Metodo di pagamento").waitFor();
   return buyer;
 }
+
+/** A new registered buyer without a card, on the main page's Home. */
+export async function reachHome(t: TestContext, options?: PhoneOptions): Promise<NewBuyer> {
+  const buyer = await reachCardStep(t, options);
+  await buyer.page.getByText("Salta ora").click();
+  await buyer.page.getByRole("button", { name: "Inizia!" }).click();
+  await buyer.page.getByText("Home", { exact: true }).first().waitFor({ timeout: 15_000 });
+  return buyer;
+}
