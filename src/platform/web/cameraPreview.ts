@@ -7,11 +7,22 @@ import type { CameraPreviewPort, CameraPreviewStartOptions } from "../ports";
 export class WebCameraPreview implements CameraPreviewPort {
   private video: HTMLVideoElement | null = null;
   private stream: MediaStream | null = null;
+  private starting: Promise<void> | null = null;
 
   constructor(private readonly win: Window) {}
 
-  async start(options: CameraPreviewStartOptions): Promise<void> {
-    if (this.video) return;
+  /** A second start while one runs joins it, so one camera stream is ever open. */
+  start(options: CameraPreviewStartOptions): Promise<void> {
+    if (this.video) return Promise.resolve();
+    if (!this.starting) {
+      this.starting = this.open(options).finally(() => {
+        this.starting = null;
+      });
+    }
+    return this.starting;
+  }
+
+  private async open(options: CameraPreviewStartOptions): Promise<void> {
     const media = this.win.navigator.mediaDevices;
     if (!media?.getUserMedia) throw { code: "unavailable", message: "camera not available" };
     let stream: MediaStream;
@@ -54,7 +65,7 @@ export class WebCameraPreview implements CameraPreviewPort {
       await video.play();
       if (video.readyState < 2) await new Promise<void>((r) => video.addEventListener("loadeddata", () => r(), { once: true }));
     } catch (err) {
-      await this.stop();
+      this.close();
       throw { code: "unavailable", message: (err as Error)?.message ?? "camera did not start" };
     }
   }
@@ -72,7 +83,13 @@ export class WebCameraPreview implements CameraPreviewPort {
     return { value: canvas.toDataURL("image/png").replace(/^data:image\/png;base64,/, "") };
   }
 
+  /** Stops the camera; a start still under way is let finish first, so its stream is not left open. */
   async stop(): Promise<void> {
+    if (this.starting) await this.starting.catch(() => {});
+    this.close();
+  }
+
+  private close(): void {
     this.stream?.getTracks().forEach((t) => t.stop());
     this.stream = null;
     if (this.video) {
