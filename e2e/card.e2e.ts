@@ -151,3 +151,30 @@ describe("3-D Secure in the in-app browser window", () => {
     });
   }
 });
+
+describe("3-D Secure when the browser refuses a new window", () => {
+  test("the bank's page opens in a frame over the app, and closing it is the return to the foreground", async (t) => {
+    const p = await t.openProbe();
+    await signInOnPage(p.page, t.newPhoneNumber());
+    await mountCardFields(p);
+    await typeCard(p, TEST_CARDS.needs3ds);
+    const r = await confirmSetup(p);
+    const url = r.setupIntent!.next_action!.redirect_to_url!.url;
+    await p.page.evaluate(async (url) => {
+      const { device } = window.probe!.platform;
+      window.appEvents = [];
+      window.open = () => null;
+      await device.app.addListener("appStateChange", (e) => window.appEvents!.push(e.isActive ? "active" : "inactive"));
+      await device.browser.open({ url });
+    }, url);
+    await p.page.frameLocator("[data-in-app-browser] iframe").locator("#approve").click();
+    await p.page.frameLocator("[data-in-app-browser] iframe").getByText("Ritorno all'app").waitFor();
+    await p.page.getByRole("button", { name: "Chiudi" }).click();
+    expect(await p.page.evaluate(() => window.appEvents)).toEqual(["inactive", "active"]);
+    const after = await p.page.evaluate(async () => {
+      const { platform, config } = window.probe!;
+      return (await platform.cardProvider.load(config.cardPublishableKey)).retrieveSetupIntent(window.card!.secret);
+    });
+    expect(after.setupIntent?.status).toBe("succeeded");
+  });
+});
