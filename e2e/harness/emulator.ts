@@ -21,6 +21,13 @@ export interface MerchantControls {
   confirmDelay(ms: number): Promise<void>;
   failNext(name: string): Promise<void>;
   smsCode(phoneNumber: string): Promise<string>;
+  /** The QR link of a shop or of a payment request. */
+  qrLink(target: { storeId: string } | { requestId: string }): Promise<string>;
+  /** Takes a pre-authorised payment (then draws), or refunds a paid one. */
+  capture(transactionId: string, amount?: number): Promise<Record<string, unknown>>;
+  refund(transactionId: string, amount?: number): Promise<Record<string, unknown>>;
+  /** A plain "notification" notice to a buyer. */
+  notice(phoneNumber: string, body: string): Promise<void>;
   reset(): Promise<void>;
 }
 
@@ -44,6 +51,12 @@ function merchantControls(url: string): MerchantControls {
     failNext: async (name) => void (await call("POST", MERCHANT_ROUTES.failNext, { name })),
     smsCode: async (phoneNumber) =>
       (await call<{ code: string }>("GET", `${MERCHANT_ROUTES.smsCode}?phoneNumber=${encodeURIComponent(phoneNumber)}`)).code,
+    qrLink: async (target) => (await call<{ link: string }>("POST", MERCHANT_ROUTES.qr, target)).link,
+    capture: async (transactionId, amount) =>
+      (await call<{ transaction: Record<string, unknown> }>("POST", MERCHANT_ROUTES.capture, { transactionId, ...(amount !== undefined ? { amount } : {}) })).transaction,
+    refund: async (transactionId, amount) =>
+      (await call<{ transaction: Record<string, unknown> }>("POST", MERCHANT_ROUTES.refund, { transactionId, ...(amount !== undefined ? { amount } : {}) })).transaction,
+    notice: async (phoneNumber, body) => void (await call("POST", MERCHANT_ROUTES.notice, { phoneNumber, body })),
     reset: async () => void (await call("POST", MERCHANT_ROUTES.reset, {})),
   };
 }
