@@ -68,6 +68,9 @@ export async function startEmulator(timeoutMs = 60_000): Promise<EmulatorProcess
     ["--import", "tsx", "emulator/main.ts", "--port", "0", "--fresh", "--test-code", TEST_CODE, "--memory"],
     { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, FORCE_COLOR: "0" } },
   );
+  // Never left running after the harness, however it ends.
+  const killOnExit = () => child.exitCode === null && child.kill("SIGKILL");
+  process.once("exit", killOnExit);
   let log = "";
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the emulator printed no ready line in ${timeoutMs} ms:\n${log}`)), timeoutMs);
