@@ -100,6 +100,16 @@ describe("errors from the emulator", () => {
     await expect(new EmulatorFunctions(conn).call("createPaymentReq", { amount: 1 })).rejects.toEqual(expected);
   });
 
+  it("a callable that gets no answer in time is \"deadline-exceeded\"", async () => {
+    const hanging = ((_url: string, init: RequestInit) =>
+      new Promise((_ok, fail) => init.signal?.addEventListener("abort", () => fail(new Error("aborted"))))) as unknown as typeof fetch;
+    const conn = new EmulatorConnection({ baseUrl: "http://emu.test", store: memory(), fetch: hanging });
+    await expect(new EmulatorFunctions(conn, 20).call("getMerchantPaymentRequestCallable", {})).rejects.toEqual({
+      code: "deadline-exceeded",
+      message: "deadline-exceeded",
+    });
+  });
+
   it("functions answer the result and send the session", async () => {
     const store = memory({
       "zento.emulator.session": JSON.stringify({ token: "tok1", user: { uid: "u1", phoneNumber: null, displayName: null, photoURL: null } }),

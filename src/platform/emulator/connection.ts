@@ -132,27 +132,34 @@ export class EmulatorConnection {
 
   // ------------------------------------------------------------------ requests
 
-  async post<Res>(route: string, body: unknown = {}): Promise<Res> {
-    return this.request<Res>("POST", route, body);
+  /** With `timeoutMs`, a request that got no answer by then rejects with "deadline-exceeded". */
+  async post<Res>(route: string, body: unknown = {}, timeoutMs?: number): Promise<Res> {
+    return this.request<Res>("POST", route, body, timeoutMs);
   }
 
   async get<Res>(route: string): Promise<Res> {
     return this.request<Res>("GET", route);
   }
 
-  private async request<Res>(method: "GET" | "POST", route: string, body?: unknown): Promise<Res> {
+  private async request<Res>(method: "GET" | "POST", route: string, body?: unknown, timeoutMs?: number): Promise<Res> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers["Content-Type"] = "application/json";
     if (this.token) headers[SESSION_HEADER] = bearer(this.token);
+    const abort = timeoutMs !== undefined ? new AbortController() : undefined;
+    const timer = abort ? setTimeout(() => abort.abort(), timeoutMs) : undefined;
     let res: Response;
     try {
       res = await this.fetchImpl(`${this.baseUrl}${route}`, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
+        ...(abort ? { signal: abort.signal } : {}),
       });
     } catch (err) {
+      if (abort?.signal.aborted) throw wireError("deadline-exceeded", "deadline-exceeded");
       throw wireError("unavailable", `emulator not reachable: ${(err as Error)?.message ?? String(err)}`);
+    } finally {
+      clearTimeout(timer);
     }
     let parsed: unknown = undefined;
     const text = await res.text().catch(() => "");

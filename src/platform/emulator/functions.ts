@@ -7,11 +7,17 @@ import type { EmulatorConnection } from "./connection";
  * "internal": it may have gone through, and the app recovers the payment by its reference.
  */
 export class EmulatorFunctions implements FunctionsPort {
-  constructor(private readonly conn: EmulatorConnection) {}
+  /** The hosted callables' own time limit. */
+  static readonly TIMEOUT_MS = 70_000;
+
+  constructor(
+    private readonly conn: EmulatorConnection,
+    private readonly timeoutMs = EmulatorFunctions.TIMEOUT_MS,
+  ) {}
 
   async call<Res = unknown, Req = unknown>(name: string, data?: Req): Promise<Res> {
     try {
-      const r = await this.conn.post<FunctionResponse<Res>>(functionRoute(name), { data: data ?? null });
+      const r = await this.conn.post<FunctionResponse<Res>>(functionRoute(name), { data: data ?? null }, this.timeoutMs);
       return r.result;
     } catch (err) {
       const e = err as Partial<FunctionsError>;
