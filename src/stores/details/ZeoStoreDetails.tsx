@@ -135,7 +135,7 @@ export function ZeoStoreDetails({ formData, distance, storePicPromise, profilePi
           allowFullScreen={false}
           loading="lazy"
           referrerPolicy="no-referrer-when-downgrade"
-          sx={{ border: 0, display: "block", borderRadius: "12px" }}
+          sx={{ border: 0, display: "block", borderRadius: "12px", backgroundColor: "#e8eef2" }}
         />
         {contacts.length > 0 && (
           <>
