@@ -334,7 +334,7 @@ class HomePage extends Component<Props, HomeState> {
 
   private renderStores(stores: StoreListEntry[]) {
     const s = this.state;
-    const refresh = <RefreshButton loading={s.loading} onClick={() => this.refresh(!s.noPositionGranted)} />;
+    const refresh = <RefreshButton light loading={s.loading} onClick={() => this.refresh(!s.noPositionGranted)} />;
     return (
       <>
         {s.onlineStores.length > 0 && (

@@ -18,11 +18,16 @@ export function SectionTitle({ children, action }: { children: ReactNode; action
   );
 }
 
-/** "Aggiorna": starts the nearby search again from the first ring. */
-export function RefreshButton({ loading, onClick }: { loading: boolean; onClick: () => void }) {
+/** "Aggiorna": starts the nearby search again from the first ring; `light` for a coloured background. */
+export function RefreshButton({ loading, onClick, light = false }: { loading: boolean; onClick: () => void; light?: boolean }) {
+  const icon = loading ? storePictures.refreshGrey : light ? storePictures.refreshWhite : storePictures.refresh;
   return (
-    <TextButton disabled={loading} onClick={onClick} sx={{ color: loading ? zeoColors.grey : zeoColors.primary, fontSize: 14, gap: "4px" }}>
-      <img src={loading ? storePictures.refreshGrey : storePictures.refresh} alt="aggiorna" style={{ width: 18, height: 18 }} />
+    <TextButton
+      disabled={loading}
+      onClick={onClick}
+      sx={{ color: loading ? zeoColors.grey : light ? "#fff" : zeoColors.primary, fontSize: 14, fontWeight: 700, gap: "4px", "&.Mui-disabled": { color: zeoColors.grey } }}
+    >
+      <img src={icon} alt="aggiorna" style={{ width: 18, height: 18 }} />
       Aggiorna
     </TextButton>
   );

@@ -10,12 +10,14 @@ export function usePicture(pending: Promise<string | undefined> | undefined | nu
   useEffect(() => {
     if (!pending || typeof pending.then !== "function") return;
     let live = true;
-    setUrl(undefined);
+    // The picture shown stays until the new result says otherwise, so a re-read does not flicker.
     pending.then(
       (u) => {
-        if (live && typeof u === "string" && u !== "") setUrl(u);
+        if (live) setUrl(typeof u === "string" && u !== "" ? u : undefined);
       },
-      () => undefined,
+      () => {
+        if (live) setUrl(undefined);
+      },
     );
     return () => {
       live = false;
