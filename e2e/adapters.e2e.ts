@@ -72,7 +72,7 @@ describe("the app's adapters in a browser, against the emulator", () => {
   });
 
   test("a merchant's payment request arrives as a foreground push on the registered device", async (t) => {
-    const p = await t.openProbe({ context: { permissions: ["notifications", "geolocation"] } });
+    const p = await t.openProbe();
     const phone = t.newPhoneNumber();
     const uid = await signInOnPage(p.page, phone);
     await p.page.evaluate(async (uid) => {

@@ -11,6 +11,11 @@ export interface PhoneOptions {
   /** Drops the location permission (it is granted unless told otherwise). */
   noLocation?: boolean;
   /**
+   * Drops the notice permission (granted unless told otherwise, as on a phone whose buyer allowed it):
+   * the browser then answers "denied", and the app offers its way to the settings.
+   */
+  noNotifications?: boolean;
+  /**
    * A video file (see `writeQrFeed`) that the camera shows: the page then runs in a browser with a fake
    * camera and the camera permission granted.
    */

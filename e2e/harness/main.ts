@@ -142,8 +142,13 @@ async function runOne(t: RegisteredTest, deps: RunDeps): Promise<boolean> {
       locale: "it-IT",
       timezoneId: "Europe/Rome",
       geolocation: TEST_POSITION,
-      permissions: [...(options.noLocation ? [] : ["geolocation"]), ...(options.cameraFeed ? ["camera"] : [])],
       ...options.context,
+      permissions: [
+        ...(options.noLocation ? [] : ["geolocation"]),
+        ...(options.noNotifications ? [] : ["notifications"]),
+        ...(options.cameraFeed ? ["camera"] : []),
+        ...(options.context?.permissions ?? []),
+      ],
     });
     contexts.push(context);
     const page: Page = await context.newPage();
