@@ -97,14 +97,15 @@ class BookmarksPage extends Component<Props, BookmarksState> {
   };
 
   private onSearch = async (text: string): Promise<void> => {
-    if (text === "") {
+    const keyword = normaliseSearch(text);
+    if (keyword === "") {
       this.onCancel();
       return;
     }
     const seq = ++this.searchSeq;
     let found: StoreListEntry[] = [];
     try {
-      const answer = await this.props.storeLib.searchStarredStoresData(this.props.starredStores, normaliseSearch(text));
+      const answer = await this.props.storeLib.searchStarredStoresData(this.props.starredStores, keyword);
       if (answer?.success && Array.isArray(answer.stores)) found = answer.stores;
     } catch {
       // A failed search shows no result, like one that finds nothing.

@@ -140,6 +140,34 @@ describe("Home", () => {
     await waitFor(() => expect(shopNames()[0]).toBe("Test Shop"));
   });
 
+  it("the online row loads four more when scrolled near its end, then rests for half a second", async () => {
+    for (let i = 2; i <= 9; i++) seedOnlineShop(fakes, `Online ${i}`, i);
+    renderPage(<Home />, { state: state() });
+    const onlineNames = () => within(document.getElementById("onlineStoreListContainer")!).queryAllByRole("button").length;
+    await waitFor(() => expect(onlineNames()).toBe(4));
+    const row = document.getElementById("onlineStoreListContainer")!;
+    Object.defineProperty(row, "scrollWidth", { configurable: true, value: 600 });
+    Object.defineProperty(row, "clientWidth", { configurable: true, value: 390 });
+    const onlinePages = () => fakes.documents.calls.filter((c) => c.op === "query" && c.spec?.limit === 4).length;
+    const scrollTo = (left: number) => {
+      row.scrollLeft = left;
+      fireEvent.scroll(row);
+    };
+
+    scrollTo(150);
+    expect(onlinePages()).toBe(1);
+    scrollTo(195);
+    scrollTo(200);
+    await waitFor(() => expect(onlineNames()).toBe(8));
+    scrollTo(210);
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(onlinePages()).toBe(2);
+    await act(async () => new Promise((r) => setTimeout(r, 500)));
+    scrollTo(210);
+    await waitFor(() => expect(onlineNames()).toBe(9));
+    expect(onlinePages()).toBe(3);
+  });
+
   it("results that arrive after the page is gone are dropped", async () => {
     const ask = vi.fn();
     const { unmount } = renderPage(<Home onAskNotificationPermissions={ask} />, { state: state() });

@@ -191,8 +191,9 @@ class ShoppingPage extends Component<Props, ShoppingState> {
   private onChange = (text: string) => this.set({ disableSearch: !isSearchAllowed(text) });
 
   private onSearch = (text: string) => {
-    if (text === "") this.onCancel();
-    else this.restart({ searchText: normaliseSearch(text) });
+    const searchText = normaliseSearch(text);
+    if (searchText === "") this.onCancel();
+    else this.restart({ searchText });
   };
 
   private onCancel = () => this.restart({ searchText: undefined });
