@@ -120,7 +120,7 @@ export function expiredThreeDsPage(): string {
 <body style="font-family:Roboto,Helvetica,Arial,sans-serif;padding:24px"><p>Questa autenticazione non è più valida.</p></body></html>`;
 }
 
-/** In the app's browser window: tell the opener, then close; on a phone: open the app's link. */
+/** In the app's browser window (or the frame that stands in for it): tell the app, then close; on a phone: open the app's link. */
 export function returnPage(): string {
   const config = { url: APP_RETURN_LINK, source: APP_URL_MESSAGE_SOURCE };
   return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -131,9 +131,10 @@ export function returnPage(): string {
   var c = ${scriptJson(config)};
   var opener = null;
   try { opener = window.opener; } catch (e) {}
-  if (opener) {
-    try { opener.postMessage({ source: c.source, type: "app-url-open", url: c.url }, "*"); } catch (e) {}
-    setTimeout(function () { window.close(); }, 100);
+  var host = opener || (window.parent !== window ? window.parent : null);
+  if (host) {
+    try { host.postMessage({ source: c.source, type: "app-url-open", url: c.url }, "*"); } catch (e) {}
+    if (opener) setTimeout(function () { window.close(); }, 100);
   } else {
     location.href = c.url;
   }
