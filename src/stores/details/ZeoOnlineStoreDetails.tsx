@@ -55,7 +55,9 @@ export function ZeoOnlineStoreDetails({ store, profilePicPromise }: ZeoOnlineSto
             </Box>
           ))}
         </Box>
-        <img src={storePictures.checkoutButton} alt="pulsante Zento al carrello" style={{ width: 200, margin: "8px auto 24px", display: "block" }} />
+        <Box aria-hidden="true" sx={{ m: "8px auto 24px", p: "14px", width: 230, borderRadius: "12px", border: "1px dashed #b0c4cc", backgroundColor: "#f4f8fa" }}>
+          <img src={storePictures.checkoutButton} alt="" style={{ width: "100%", display: "block", opacity: 0.9 }} />
+        </Box>
         {shopUrl && (
           <PrimaryButton onClick={() => window.open(shopUrl, "_blank", "noopener,noreferrer")}>Inizia lo shopping</PrimaryButton>
         )}
