@@ -148,3 +148,17 @@ export function indexPage(appHint: string): string {
 <h1>Emulatore locale di Zento</h1><p>${escapeHtml(appHint)}</p>
 <p>Il codice SMS di accesso viene stampato nella console dell'emulatore.</p></body></html>`;
 }
+
+/** Stands in for the map service's embedded place map: a plain drawn map with a pin and the place asked for. */
+export function mapPage(query: string): string {
+  const place = query.replace(/\+/g, " ").trim();
+  return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Mappa</title>
+<style>html,body{margin:0;height:100%;font-family:Roboto,Helvetica,Arial,sans-serif}
+.map{position:relative;height:100%;background:#e8eef2;overflow:hidden}
+.map:before{content:"";position:absolute;inset:-50%;background:
+linear-gradient(90deg,transparent 46%,#fff 46%,#fff 54%,transparent 54%) 0 0/120px 120px,
+linear-gradient(0deg,transparent 46%,#fff 46%,#fff 54%,transparent 54%) 0 0/120px 120px;transform:rotate(-18deg)}
+.pin{position:absolute;left:50%;top:45%;width:26px;height:26px;margin:-26px 0 0 -13px;background:#e53935;border-radius:50% 50% 50% 0;transform:rotate(-45deg);box-shadow:0 2px 4px rgba(0,0,0,.3)}
+.label{position:absolute;left:8px;right:8px;bottom:8px;background:#fff;border-radius:6px;padding:6px 8px;font-size:12px;color:#333;box-shadow:0 1px 3px rgba(0,0,0,.2)}</style></head>
+<body><div class="map"><div class="pin"></div><div class="label">${escapeHtml(place || "Posizione")}</div></div></body></html>`;
+}

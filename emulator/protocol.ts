@@ -324,6 +324,9 @@ export type ServerMessage =
  * The iframe sends what is typed straight to the emulator (POST /card/field-value); the app page only hears
  * `CardFrameMessage`s, posted to `origin`, never the card values.
  */
+/** The local stand-in of the map service's embedded place map (`?q=` the place). */
+export const MAP_EMBED_ROUTE = "/maps/embed";
+
 export const CARD_ROUTES = {
   /** {publishableKey} → {groupId}: one per `elements()` call. */
   elements: "/card/elements",

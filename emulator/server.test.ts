@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseArgs } from "./main";
 import { parseMerchantArgs, requestFor } from "./merchant";
-import { CARD_ROUTES, DOCUMENT_ROUTES, MAX_UPLOAD_BYTES, MERCHANT_ROUTES, STORAGE_ROUTES, TEST_CARDS } from "./protocol";
+import { CARD_ROUTES, DOCUMENT_ROUTES, MAP_EMBED_ROUTE, MAX_UPLOAD_BYTES, MERCHANT_ROUTES, STORAGE_ROUTES, TEST_CARDS } from "./protocol";
 import { startTestEmulator, type TestEmulator } from "./testing";
 
 const PNG = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
@@ -176,6 +176,15 @@ describe("card pages", () => {
     const page = await e.get(CARD_ROUTES.returnPage);
     expect(page.body).toContain("zento://3dsredirect");
     expect(page.body).toContain("app-url-open");
+  });
+});
+
+describe("map stand-in", () => {
+  it("shows the place asked for as text, never as markup", async () => {
+    const page = await e.get(`${MAP_EMBED_ROUTE}?key=&q=${encodeURIComponent("Bar <b>Duomo</b>")}+Milano`);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain("Bar &lt;b&gt;Duomo&lt;/b&gt; Milano");
+    expect(page.body).not.toContain("<b>Duomo");
   });
 });
 

@@ -23,7 +23,7 @@ import {
   sendJson,
 } from "./http";
 import { handleMerchant } from "./merchantRoutes";
-import { expiredThreeDsPage, fieldPage, indexPage, returnPage, threeDsPage } from "./pages";
+import { expiredThreeDsPage, fieldPage, indexPage, mapPage, returnPage, threeDsPage } from "./pages";
 import { DataDir } from "./persist";
 import { Payments, type PaymentsState } from "./payments";
 import {
@@ -34,6 +34,7 @@ import {
   FUNCTIONS_PREFIX,
   FUNCTION_NAMES,
   MAX_JSON_BYTES,
+  MAP_EMBED_ROUTE,
   MAX_UPLOAD_BYTES,
   MERCHANT_PREFIX,
   PUSH_ROUTES,
@@ -487,6 +488,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       return sendJson(res, 200, { redirect });
     }
     if (method === "GET" && path === CARD_ROUTES.returnPage) return sendHtml(res, returnPage());
+    if (method === "GET" && path === MAP_EMBED_ROUTE) return sendHtml(res, mapPage(url.searchParams.get("q") ?? ""));
 
     // merchant controls
     if (path === MERCHANT_PREFIX || path.startsWith(`${MERCHANT_PREFIX}/`)) {

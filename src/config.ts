@@ -78,7 +78,10 @@ export function readConfig(env: Env): AppConfigSettings {
     backendConfig,
     cardPublishableKey,
     mapKey: text(env, "VITE_MAP_KEY", ""),
-    mapEmbedBase: stripSlash(text(env, "VITE_MAP_EMBED_BASE", "https://www.google.com/maps/embed/v1/place")),
+    // The emulator serves a drawn stand-in of the place map, so local runs need no map key.
+    mapEmbedBase: stripSlash(
+      text(env, "VITE_MAP_EMBED_BASE", backend === "emulator" ? `${emulatorUrl}/maps/embed` : "https://www.google.com/maps/embed/v1/place"),
+    ),
     functionsRegion: text(env, "VITE_FUNCTIONS_REGION", "europe-west1"),
     urlScheme: text(env, "VITE_URL_SCHEME", "zento"),
     appLinkOrigins: [webOrigin, linkOrigin],
