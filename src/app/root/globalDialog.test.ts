@@ -106,5 +106,20 @@ describe("global dialog", () => {
         actions: ["OK"],
       });
     });
+
+    it("takes over at once from a dialog that never closes, whose later taps reach nothing", async () => {
+      const d = new GlobalDialog();
+      const pageAction = vi.fn();
+      const page = d.show("Permesso", "", ["Apri"], false, pageAction);
+      d.choose("Apri");
+      const onAction = vi.fn();
+      d.block(blocker(onAction));
+      expect(d.getView().title).toBe("Aggiornamento necessario");
+      d.choose("OK");
+      expect(onAction).toHaveBeenCalledWith("OK");
+      expect(pageAction).toHaveBeenCalledTimes(1);
+      expect(await page).toBe("Apri");
+      expect(d.getView()).toMatchObject({ open: true, title: "Aggiornamento necessario" });
+    });
   });
 });

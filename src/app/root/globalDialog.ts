@@ -86,10 +86,14 @@ export class GlobalDialog {
     this.answer(call, label);
   };
 
-  /** Shows the blocking dialog now, or once the dialog being shown closes. Stays for the rest of the run. */
+  /**
+   * Shows the blocking dialog now, or once the dialog being shown closes. Stays for the rest of the run.
+   * A dialog that never closes would hold the block off for ever, so it is replaced at once.
+   */
   block(dialog: BlockingDialog): void {
     this.blocker = dialog;
-    if (!this.view.open || !this.call || this.call.blocking) this.presentBlocker();
+    const call = this.call;
+    if (!this.view.open || !call || call.blocking || !call.closes) this.presentBlocker();
   }
 
   /** The view handed out last has been drawn: settle the answers that waited for it. */
