@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setAuth, setStep } from "@/app/store";
 import type { NotificationManager } from "@/notifications";
 import { createEngineDocuments, type EngineDocuments } from "@/platform/testing/documents";
-import { installFakePlatform, type FakePlatform } from "@/platform/testing";
+import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
+import { Timestamp } from "@/platform";
 import { resetCardSdk } from "@/services/cardSdk";
 import { FakeFieldGroup } from "@/payment/card/testing";
 import { renderScreen } from "../testing/renderScreen";
@@ -226,6 +227,30 @@ describe("registration", () => {
     expect(docs.calls.filter((c) => c.op === "set")).toEqual([]);
     await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "OK" }));
     expect(await screen.findByRole("button", { name: "Continua" })).toBeEnabled();
+  });
+
+  it("a buyer who left after the profile was written comes back to it filled in", async () => {
+    const birth = new Date(1990, 4, 15);
+    await docs.set("users/u1", {
+      name: "Mario",
+      surname: "Rossi",
+      gender: "female",
+      birthday: Timestamp.fromDate(birth),
+      email: "mario@example.com",
+      tax_id: "RSSMRA90E15H501X",
+      account: "buyer",
+    });
+    fakes.auth.currentUser = new FakeAuthUser("u1");
+    renderScreen(<Login />, { state: { login: { currentStep: 3 }, user: { uid: "u1" } } });
+    expect(await screen.findByRole("textbox", { name: "Nome" })).toHaveValue("Mario");
+    expect(screen.getByRole("textbox", { name: "Cognome" })).toHaveValue("Rossi");
+    expect(screen.getByRole("radio", { name: "Femmina" })).toBeChecked();
+    expect(screen.getByRole("textbox", { name: "Codice fiscale" })).toHaveValue("RSSMRA90E15H501X");
+    expect(screen.getByRole("textbox", { name: "E-mail" })).toHaveValue("mario@example.com");
+    expect(screen.getByRole("group", { name: "Data di nascita" })).toHaveTextContent("15/05/1990");
+    await click("Continua");
+    await heading("Metodo di pagamento");
+    expect((await docs.get("users/u1")).data()).toMatchObject({ name: "Mario", gender: "female", birthday: Timestamp.fromDate(birth) });
   });
 
   it("the tax code information opens and closes", async () => {

@@ -1,5 +1,5 @@
-import { Box } from "@mui/material";
-import { useMemo, useState } from "react";
+import { Box, CircularProgress } from "@mui/material";
+import { useEffect, useMemo, useState } from "react";
 import type { FormData } from "@/widgets/form/FormItem";
 import { ZeoFormBuilder } from "@/widgets/form/ZeoFormBuilder";
 import { PrimaryButton } from "@/widgets/PrimaryButton";
@@ -7,7 +7,7 @@ import { ZeoDialog } from "@/widgets/ZeoDialog";
 import { ZeoWithSpinner } from "@/widgets/ZeoWithSpinner";
 import { StepHeading } from "../login/stepStyles";
 import { personalDataItems } from "./personalDataItems";
-import { registerBuyer, type PersonalInfo } from "./register";
+import { readSavedPersonalInfo, registerBuyer, type PersonalInfo } from "./register";
 
 export interface PersonalDataStepProps {
   /** The signed-in account being registered. */
@@ -17,13 +17,29 @@ export interface PersonalDataStepProps {
 
 type Open = "none" | "info" | "error";
 
-/** Step 3: the personal data, written as the buyer's profile. */
+/**
+ * Step 3: the personal data, written as the buyer's profile. A buyer who left after the profile was
+ * written (the account is marked registered only at the welcome) comes back here with it filled in.
+ */
 export function PersonalDataStep({ uid, onRegistered }: PersonalDataStepProps) {
+  const [saved, setSaved] = useState<PersonalInfo | null>(uid ? null : {});
   const [info, setInfo] = useState<PersonalInfo>({});
   const [valid, setValid] = useState(false);
   const [waiting, setWaiting] = useState(false);
   const [open, setOpen] = useState<Open>("none");
-  const items = useMemo(() => personalDataItems(() => setOpen("info")), []);
+  // The form takes its values at its first draw, so it waits for the saved profile.
+  const items = useMemo(() => (saved ? personalDataItems(() => setOpen("info"), saved) : null), [saved]);
+
+  useEffect(() => {
+    if (!uid) return;
+    let live = true;
+    void readSavedPersonalInfo(uid).then((found) => {
+      if (live) setSaved((current) => current ?? found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [uid]);
 
   const onValid = (formValid: boolean, data: FormData) => {
     setValid(formValid);
@@ -48,7 +64,13 @@ export function PersonalDataStep({ uid, onRegistered }: PersonalDataStepProps) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       <StepHeading>Dati personali</StepHeading>
-      <ZeoFormBuilder id="userForm" items={items} onValid={onValid} disableAll={waiting} />
+      {items ? (
+        <ZeoFormBuilder id="userForm" items={items} onValid={onValid} disableAll={waiting} />
+      ) : (
+        <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+          <CircularProgress aria-label="Caricamento" />
+        </Box>
+      )}
       <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
         <ZeoWithSpinner waiting={waiting}>
           <PrimaryButton disabled={!valid || waiting} onClick={() => void onContinue()}>

@@ -2,16 +2,17 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import { IconButton, InputAdornment } from "@mui/material";
 import type { FormItem } from "@/widgets/form/FormItem";
 import { EMAIL_PATTERN, NAME_PATTERN, TAX_ID_PATTERN } from "./personalDataRules";
+import type { PersonalInfo } from "./register";
 
-/** The personal data form of the registration, in its order. */
-export function personalDataItems(onTaxInfo: () => void): FormItem[] {
+/** The personal data form of the registration, in its order, starting from `saved` values when there are any. */
+export function personalDataItems(onTaxInfo: () => void, saved: PersonalInfo = {}): FormItem[] {
   return [
-    { name: "nome", label: "Nome", defaultValue: "", nextFocus: "cognome", validation: [{ re: NAME_PATTERN, message: "Valore non valido" }], fullWidth: true },
-    { name: "cognome", label: "Cognome", defaultValue: "", validation: [{ re: NAME_PATTERN, message: "Valore non valido" }], fullWidth: true },
+    { name: "nome", label: "Nome", defaultValue: saved.nome ?? "", nextFocus: "cognome", validation: [{ re: NAME_PATTERN, message: "Valore non valido" }], fullWidth: true },
+    { name: "cognome", label: "Cognome", defaultValue: saved.cognome ?? "", validation: [{ re: NAME_PATTERN, message: "Valore non valido" }], fullWidth: true },
     {
       type: "radiogroup",
       name: "gender",
-      defaultValue: "male",
+      defaultValue: saved.gender ?? "male",
       row: true,
       "aria-label": "Genere",
       options: [
@@ -25,7 +26,7 @@ export function personalDataItems(onTaxInfo: () => void): FormItem[] {
       type: "date",
       name: "data",
       label: "Data di nascita",
-      defaultValue: null,
+      defaultValue: saved.data ?? null,
       format: "dd/MM/yyyy",
       disableFuture: true,
       localeText: { cancelButtonLabel: "Annulla", okButtonLabel: "Imposta" },
@@ -34,7 +35,7 @@ export function personalDataItems(onTaxInfo: () => void): FormItem[] {
     {
       name: "tax_id",
       label: "Codice fiscale",
-      defaultValue: "",
+      defaultValue: saved.tax_id ?? "",
       nextFocus: "email",
       fullWidth: true,
       validation: [{ re: TAX_ID_PATTERN, message: "Codice non valido" }],
@@ -50,6 +51,6 @@ export function personalDataItems(onTaxInfo: () => void): FormItem[] {
         },
       },
     },
-    { type: "email", name: "email", label: "E-mail", defaultValue: "", fullWidth: true, validation: [{ re: EMAIL_PATTERN, message: "E-mail non valida" }] },
+    { type: "email", name: "email", label: "E-mail", defaultValue: saved.email ?? "", fullWidth: true, validation: [{ re: EMAIL_PATTERN, message: "E-mail non valida" }] },
   ];
 }

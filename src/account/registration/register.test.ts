@@ -3,7 +3,7 @@ import { Timestamp } from "@/platform";
 import { createEngineDocuments, type EngineDocuments } from "@/platform/testing/documents";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
 import type { NotificationManager } from "@/notifications";
-import { registerBuyer, type PersonalInfo } from "./register";
+import { SAVED_PROFILE_LIMIT_MS, markRegistered, readSavedPersonalInfo, registerBuyer, savedPersonalInfo, type PersonalInfo } from "./register";
 
 let fakes: FakePlatform;
 let docs: EngineDocuments;
@@ -128,5 +128,61 @@ describe("registration write", () => {
     await docs.set("users/u1/stripe/rel", { customerId: "cus_1", defaultCardId: "pm_1" });
     await registerBuyer("u1", info, now);
     expect(fakes.functions.calls).toEqual([]);
+  });
+});
+
+describe("a resumed registration", () => {
+  const birth = new Date(1990, 4, 17);
+  it.each<[string, Record<string, unknown> | null, PersonalInfo]>([
+    ["no profile", null, {}],
+    [
+      "a full profile, birthday as stored",
+      { name: "Mario", surname: "Rossi", gender: "female", birthday: Timestamp.fromDate(birth), email: "m@x.it", tax_id: "RSSMRA90E17H501X", account: "buyer" },
+      { nome: "Mario", cognome: "Rossi", gender: "female", data: birth, email: "m@x.it", tax_id: "RSSMRA90E17H501X" },
+    ],
+    ["a birthday written as text", { birthday: "17/05/1990" }, { data: birth }],
+    ["a birthday text that is no date", { birthday: "31/02/1990" }, {}],
+    ["a birthday left empty", { birthday: "", name: "" }, {}],
+    ["an unknown gender keeps the form's default", { gender: "x" }, {}],
+    ["fields of the wrong kind are left out", { name: 3, surname: null, email: ["a"] }, {}],
+  ])("%s", (_name, profile, expected) => {
+    expect(savedPersonalInfo(profile)).toEqual(expected);
+  });
+
+  it("reads back what an interrupted registration wrote", async () => {
+    await registerBuyer("u1", info, now);
+    expect(await readSavedPersonalInfo("u1")).toEqual(info);
+  });
+
+  it.each([
+    ["a missing profile", () => {}],
+    ["a failed read", () => docs.failOn("get", { code: "unavailable" }, "users/u1")],
+  ])("%s gives an empty form", async (_name, arrange) => {
+    arrange();
+    expect(await readSavedPersonalInfo("u1")).toEqual({});
+  });
+
+  it("a read that never answers gives an empty form after the limit", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      fakes.documents.get = () => new Promise(() => {});
+      const read = readSavedPersonalInfo("u1");
+      await vi.advanceTimersByTimeAsync(SAVED_PROFILE_LIMIT_MS);
+      expect(await read).toEqual({});
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("the registered mark", () => {
+  it("sets the display name and answers the account to store", async () => {
+    expect(await markRegistered("Mario")).toMatchObject({ uid: "u1", displayName: "Mario" });
+    expect(fakes.auth.currentUser!.displayName).toBe("Mario");
+  });
+
+  it.each(["", "  "])("refuses the name %j, which would leave the account unregistered", async (name) => {
+    await expect(markRegistered(name)).rejects.toBeTruthy();
+    expect(fakes.auth.currentUser!.displayName).toBeNull();
   });
 });

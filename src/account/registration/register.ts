@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { format, isValid, parse } from "date-fns";
 import { config } from "@/config";
 import { Timestamp, platform } from "@/platform";
 import { getNotificationManager, type NotificationManager } from "@/notifications";
@@ -80,10 +80,57 @@ export async function registerBuyer(uid: string, info: PersonalInfo, now: () => 
   if (!(rel.success && rel.data?.customerId)) await PaymentLib().createCustomer();
 }
 
+const GENDERS = ["male", "female", "other"];
+
+function birthDate(value: unknown): Date | null {
+  if (value instanceof Timestamp) return value.toDate();
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === "string") {
+    const date = parse(value, "dd/MM/yyyy", new Date(2000, 0, 1));
+    return isValid(date) && format(date, "dd/MM/yyyy") === value ? date : null;
+  }
+  return null;
+}
+
+/** The form values held by a profile that an interrupted registration already wrote. */
+export function savedPersonalInfo(profile: Record<string, unknown> | null | undefined): PersonalInfo {
+  if (!profile) return {};
+  const info: PersonalInfo = {};
+  const texts = [
+    ["nome", profile.name],
+    ["cognome", profile.surname],
+    ["tax_id", profile.tax_id],
+    ["email", profile.email],
+  ] as const;
+  for (const [key, value] of texts) if (typeof value === "string" && value !== "") info[key] = value;
+  if (typeof profile.gender === "string" && GENDERS.includes(profile.gender)) info.gender = profile.gender;
+  const data = birthDate(profile.birthday);
+  if (data) info.data = data;
+  return info;
+}
+
+/** How long the personal data step waits for a saved profile before it shows an empty form. */
+export const SAVED_PROFILE_LIMIT_MS = 5_000;
+
+/**
+ * What a buyer who stopped after the profile was written (but before the welcome) typed before:
+ * read back so the resumed step starts filled in. Nothing on a missing document, a failed or slow read.
+ */
+export async function readSavedPersonalInfo(uid: string | undefined): Promise<PersonalInfo> {
+  if (!uid) return {};
+  const read = platform.documents
+    .get<Record<string, unknown>>(`users/${uid}`)
+    .then((snap) => savedPersonalInfo(snap.exists ? snap.data() : null))
+    .catch(() => ({}));
+  return Promise.race([read, within(SAVED_PROFILE_LIMIT_MS).then(() => ({}))]);
+}
+
 /** Sets the display name, the mark of a registered account, and answers the account to store. */
 export async function markRegistered(name: string) {
   const user = platform.auth.currentUser;
   if (!user) throw new Error("no signed-in user");
+  // An empty name would leave the account unregistered and the welcome waiting for ever.
+  if (name.trim() === "") throw new Error("no name to register");
   await platform.auth.updateProfile(user, { displayName: name });
   return { uid: user.uid, phoneNumber: user.phoneNumber, displayName: user.displayName || name };
 }
