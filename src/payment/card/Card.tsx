@@ -269,7 +269,11 @@ export function Card(props: CardProps) {
   const removeCard = async () => {
     setWaiting(true);
     const current = relsRef.current;
-    if (current?.defaultCardId) await PaymentLib().setCustomerCard(current.defaultCardId, current.customerId, true);
+    try {
+      if (current?.defaultCardId) await PaymentLib().setCustomerCard(current.defaultCardId, current.customerId, true);
+    } catch {
+      // The answer is not examined: the reload shows whether the card is still there.
+    }
     await loadCustomer();
     if (alive.current) setWaiting(false);
   };
