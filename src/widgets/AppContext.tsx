@@ -17,6 +17,12 @@ export type ShowDialog = (
 
 export interface AppContextValue {
   showDialog: ShowDialog;
+  /**
+   * While held, the sign-in wizard stays the top screen for the signed-in account even once that account
+   * is registered, so a token event during the last registration steps cannot jump to the main page.
+   * The wizard lets go when the buyer leaves it; a sign-out lets go too. Absent outside the app root.
+   */
+  holdLogin?: (hold: boolean) => void;
 }
 
 /** Outside the app root nothing is shown and the answer never comes, like a replaced call. */

@@ -13,11 +13,13 @@ vi.mock("@/account/presentation/Presentazione", () => ({ Presentazione: () => <p
 vi.mock("@/app/main/MainPage", () => ({ MainPage: () => <p>main screen</p> }));
 vi.mock("@/account/login/Login", () => ({
   Login: function LoginStandIn() {
-    const { showDialog } = useAppContext();
+    const { showDialog, holdLogin } = useAppContext();
     const [answer, setAnswer] = useState("none");
     return (
       <div>
         <p>login screen</p>
+        <button onClick={() => holdLogin?.(true)}>hold</button>
+        <button onClick={() => holdLogin?.(false)}>let go</button>
         <button onClick={() => showDialog("Primo", "uno", ["Sì"]).then(setAnswer)}>first</button>
         <button onClick={() => showDialog("Secondo", "due", []).then(setAnswer)}>second</button>
         <p>{`answer ${answer}`}</p>
@@ -86,6 +88,37 @@ describe("top screen", () => {
     const { uid, phone, registered } = stateStore.getState().user;
     expect({ uid, phone, registered }).toEqual({ uid: undefined, phone: undefined, registered: false });
     expect(stateStore.getState().login.currentStep).toBe(0);
+  });
+});
+
+describe("a held wizard", () => {
+  it("stays up when the account turns registered, also on a token event, until it lets go", async () => {
+    const user = userEvent.setup();
+    const fresh = new FakeAuthUser("u1", "+39", null);
+    stateStore.dispatch(setAuth(fresh));
+    fakes.auth.currentUser = fresh;
+    renderRoot();
+    await user.click(await screen.findByText("hold"));
+    const named = new FakeAuthUser("u1", "+39", "Anna");
+    await act(async () => fakes.auth.signIn(named));
+    await waitFor(() => expect(stateStore.getState().user.registered).toBe(true));
+    expect(screen.getByText("login screen")).toBeInTheDocument();
+    expect(stateStore.getState().login.currentStep).toBe(3);
+    await user.click(screen.getByText("let go"));
+    expect(await screen.findByText("main screen")).toBeInTheDocument();
+  });
+
+  it("is let go by a sign-out, so a later registered sign-in reaches the main page", async () => {
+    const user = userEvent.setup();
+    const fresh = new FakeAuthUser("u1", "+39", null);
+    stateStore.dispatch(setAuth(fresh));
+    fakes.auth.currentUser = fresh;
+    renderRoot();
+    await user.click(await screen.findByText("hold"));
+    await act(async () => fakes.auth.signIn(null));
+    await waitFor(() => expect(stateStore.getState().login.currentStep).toBe(0));
+    await act(async () => fakes.auth.signIn(new FakeAuthUser("u2", "+39", "Bruno")));
+    expect(await screen.findByText("main screen")).toBeInTheDocument();
   });
 });
 

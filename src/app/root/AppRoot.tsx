@@ -48,9 +48,15 @@ export function AppRootView(props: AppRootProps) {
 
   const view = useSyncExternalStore(dialog.subscribe, dialog.getView);
   useEffect(() => dialog.drawn(), [dialog, view]);
-  const context = useMemo<AppContextValue>(() => ({ showDialog: dialog.show }), [dialog]);
+  const [loginHeld, setLoginHeld] = useState(false);
+  const context = useMemo<AppContextValue>(
+    () => ({ showDialog: dialog.show, holdLogin: (hold) => setLoginHeld(hold === true) }),
+    [dialog],
+  );
+  // A sign-out ends the registration the hold was for.
+  if (loginHeld && !isAuth) setLoginHeld(false);
 
-  const choice = chooseTopScreen({ showPresentation, isAuth, isRegistered });
+  const choice = chooseTopScreen({ showPresentation, isAuth, isRegistered, loginHeld: loginHeld && isAuth });
   useLayoutEffect(() => {
     if (choice.loginStep !== undefined) setLoginStep(choice.loginStep);
   }, [choice.screen, choice.loginStep, setLoginStep]);
