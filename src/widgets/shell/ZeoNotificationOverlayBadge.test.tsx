@@ -90,6 +90,25 @@ describe("notice banner timers", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, () => void]>([
+    ["after a tap", () => fireEvent.click(banner()!)],
+    ["after its close button", () => fireEvent.click(screen.getByAltText("exit"))],
+    ["after its 10 s ran out", () => advance(10_000)],
+  ])("once on its way out (%s) it takes no more taps and lets them through", (_name, leave) => {
+    const onClick = vi.fn();
+    const onClose = vi.fn();
+    render(<Harness show onClick={onClick} onClose={onClose} />);
+    leave();
+    const clicks = onClick.mock.calls.length;
+    const closes = onClose.mock.calls.length;
+    advance(200);
+    fireEvent.click(banner()!);
+    fireEvent.click(screen.getByAltText("exit"));
+    expect(onClick).toHaveBeenCalledTimes(clicks);
+    expect(onClose).toHaveBeenCalledTimes(closes);
+    expect(getComputedStyle(banner()!).pointerEvents).toBe("none");
+  });
+
   it("draws nothing when mounted hidden, and unmounting cancels its timers", () => {
     const onClose = vi.fn();
     const hidden = render(<Harness show={false} onClose={onClose} />);

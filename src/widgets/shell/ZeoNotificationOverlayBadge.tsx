@@ -65,7 +65,10 @@ export function ZeoNotificationOverlayBadge({ show, children, onClick, onClose }
 
   if (removed) return null;
 
+  // A fading or faded banner is already on its way out: it takes no taps, so a second tap cannot
+  // run the notice's action again and an invisible banner never blocks what lies under it.
   const tap = () => {
+    if (!visible) return;
     const { onClick: action, onClose: close } = callbacks.current;
     if (action) {
       action();
@@ -93,6 +96,7 @@ export function ZeoNotificationOverlayBadge({ show, children, onClick, onClose }
         boxSizing: "border-box",
         backgroundColor: "#ffd833",
         cursor: "pointer",
+        pointerEvents: visible ? "auto" : "none",
         animation: `${visible ? fadeIn : fadeOut} 0.5s forwards`,
       }}
     >
@@ -102,6 +106,7 @@ export function ZeoNotificationOverlayBadge({ show, children, onClick, onClose }
         type="button"
         onClick={(e) => {
           e.stopPropagation();
+          if (!visible) return;
           setVisible(false);
           callbacks.current.onClose?.();
         }}
