@@ -48,6 +48,8 @@ describe("app bar", () => {
     expect(bell).toHaveTextContent("3");
     fireEvent.click(bell);
     expect(onMenuClick).toHaveBeenCalledTimes(1);
+    const style = getComputedStyle(bell.querySelector(".MuiBadge-badge")!);
+    expect([style.top, style.left]).toEqual(["4px", "10px"]);
   });
 
   it("with hideonscroll, scrolling past its height switches to the scrolled look and back", () => {
