@@ -27,10 +27,23 @@ export function distinctDialCodes(countries: readonly DialCodeCountry[]): DialCo
 
 /** The countries the phone-number library knows, named in Italian. */
 export function phoneCountries(): DialCodeCountry[] {
-  const names = new Intl.DisplayNames("it", { type: "region" });
+  // Older web views lack region names; the list is built at load, so it must never throw.
+  let names: { of: (code: string) => string | undefined } | null = null;
+  try {
+    names = new Intl.DisplayNames("it", { type: "region" });
+  } catch {
+    names = null;
+  }
+  const nameOf = (iso2: string) => {
+    try {
+      return names?.of(iso2) ?? iso2;
+    } catch {
+      return iso2;
+    }
+  };
   return getCountries().map((iso2) => ({
     iso2: iso2.toLowerCase(),
-    name: names.of(iso2) ?? iso2,
+    name: nameOf(iso2),
     dialCode: String(getCountryCallingCode(iso2)),
   }));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { COUNTRY_DIAL_CODES, distinctDialCodes } from "./dialCodes";
+import { COUNTRY_DIAL_CODES, distinctDialCodes, phoneCountries } from "./dialCodes";
 import {
   codeStepError,
   failureCode,
@@ -122,5 +122,18 @@ describe("dial codes", () => {
     expect(codes.every((c) => /^[0-9]+$/.test(c))).toBe(true);
     expect(COUNTRY_DIAL_CODES.find((c) => c.dialCode === "39")?.name).toBe("Italia");
     expect(codes.length).toBeGreaterThan(200);
+  });
+
+  it("a web view without region names still gets the whole list", () => {
+    const intl = Intl as { DisplayNames?: typeof Intl.DisplayNames };
+    const original = intl.DisplayNames;
+    try {
+      delete intl.DisplayNames; // absent on older web views
+      const countries = phoneCountries();
+      expect(countries.find((c) => c.iso2 === "it")).toEqual({ iso2: "it", name: "IT", dialCode: "39" });
+      expect(distinctDialCodes(countries).map((c) => c.dialCode)).toEqual(COUNTRY_DIAL_CODES.map((c) => c.dialCode));
+    } finally {
+      intl.DisplayNames = original;
+    }
   });
 });
