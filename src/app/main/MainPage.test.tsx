@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { useState } from "react";
 import { Provider } from "react-redux";
 import { MemoryRouter, useLocation } from "react-router-dom";
 import type { Storage } from "redux-persist";
@@ -23,6 +24,14 @@ const screens: MainScreens = {
   tabs: {
     Home: ({ onAction }) => ((lastAction = onAction), <p>pagina home</p>),
     Negozi: () => <p>pagina negozi</p>,
+    Preferiti: function Counter() {
+      const [n, setN] = useState(0);
+      return (
+        <button type="button" onClick={() => setN(n + 1)}>
+          preferiti {n}
+        </button>
+      );
+    },
   },
   ZentoLogoPage: ({ onAction }) => (
     <button type="button" onClick={() => onAction("on-store-selected", { id: "s1", data: { store_type: "online", store_name: "Shop" } })}>
@@ -140,6 +149,21 @@ describe("main page shell", () => {
     await act(async () => fakes.device.appHub.emit("backButton", { canGoBack: false }));
     expect(title()).toBe("");
     expect(screen.getByText("pagina home")).toBeInTheDocument();
+  });
+
+  it("keeps only the selected tab's page, which starts afresh each time it is selected again", async () => {
+    setup();
+    await signIn();
+    tapTab("Preferiti");
+    fireEvent.click(screen.getByText("preferiti 0"));
+    fireEvent.click(screen.getByText("preferiti 1"));
+    tapTab("Preferiti");
+    expect(screen.getByText("preferiti 2")).toBeInTheDocument();
+    tapTab("Negozi");
+    expect(screen.queryByText(/^preferiti/)).toBeNull();
+    tapTab("Preferiti");
+    expect(screen.getByText("preferiti 0")).toBeInTheDocument();
+    expect(screen.queryByText("pagina negozi")).toBeNull();
   });
 
   it("hands the tab page the page actions", async () => {
