@@ -229,7 +229,10 @@ describe("registration", () => {
     expect(await screen.findByRole("button", { name: "Continua" })).toBeEnabled();
   });
 
-  it("a buyer who left after the profile was written comes back to it filled in", async () => {
+  it.each([
+    ["the account in the store", { uid: "u1" }],
+    ["the account not in the store yet", {}],
+  ])("a buyer who left after the profile was written comes back to it filled in (%s)", async (_name, user) => {
     const birth = new Date(1990, 4, 15);
     await docs.set("users/u1", {
       name: "Mario",
@@ -241,13 +244,14 @@ describe("registration", () => {
       account: "buyer",
     });
     fakes.auth.currentUser = new FakeAuthUser("u1");
-    renderScreen(<Login />, { state: { login: { currentStep: 3 }, user: { uid: "u1" } } });
+    const { store } = renderScreen(<Login />, { state: { login: { currentStep: 3 }, user } });
     expect(await screen.findByRole("textbox", { name: "Nome" })).toHaveValue("Mario");
     expect(screen.getByRole("textbox", { name: "Cognome" })).toHaveValue("Rossi");
     expect(screen.getByRole("radio", { name: "Femmina" })).toBeChecked();
     expect(screen.getByRole("textbox", { name: "Codice fiscale" })).toHaveValue("RSSMRA90E15H501X");
     expect(screen.getByRole("textbox", { name: "E-mail" })).toHaveValue("mario@example.com");
     expect(screen.getByRole("group", { name: "Data di nascita" })).toHaveTextContent("15/05/1990");
+    act(() => void store.dispatch(setAuth(fakes.auth.currentUser)));
     await click("Continua");
     await heading("Metodo di pagamento");
     expect((await docs.get("users/u1")).data()).toMatchObject({ name: "Mario", gender: "female", birthday: Timestamp.fromDate(birth) });

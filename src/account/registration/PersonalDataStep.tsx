@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
+import { platform } from "@/platform";
 import type { FormData } from "@/widgets/form/FormItem";
 import { ZeoFormBuilder } from "@/widgets/form/ZeoFormBuilder";
 import { PrimaryButton } from "@/widgets/PrimaryButton";
@@ -22,7 +23,9 @@ type Open = "none" | "info" | "error";
  * written (the account is marked registered only at the welcome) comes back here with it filled in.
  */
 export function PersonalDataStep({ uid, onRegistered }: PersonalDataStepProps) {
-  const [saved, setSaved] = useState<PersonalInfo | null>(uid ? null : {});
+  // The account just signed in may reach the store a moment after this step is first drawn.
+  const [readFrom] = useState(() => uid ?? platform.auth.currentUser?.uid);
+  const [saved, setSaved] = useState<PersonalInfo | null>(readFrom ? null : {});
   const [info, setInfo] = useState<PersonalInfo>({});
   const [valid, setValid] = useState(false);
   const [waiting, setWaiting] = useState(false);
@@ -31,15 +34,15 @@ export function PersonalDataStep({ uid, onRegistered }: PersonalDataStepProps) {
   const items = useMemo(() => (saved ? personalDataItems(() => setOpen("info"), saved) : null), [saved]);
 
   useEffect(() => {
-    if (!uid) return;
+    if (!readFrom) return;
     let live = true;
-    void readSavedPersonalInfo(uid).then((found) => {
+    void readSavedPersonalInfo(readFrom).then((found) => {
       if (live) setSaved((current) => current ?? found);
     });
     return () => {
       live = false;
     };
-  }, [uid]);
+  }, [readFrom]);
 
   const onValid = (formValid: boolean, data: FormData) => {
     setValid(formValid);
