@@ -48,6 +48,14 @@ describe("bottom navigation bar", () => {
     expect(remove).toHaveBeenCalledWith("resize", expect.any(Function));
   });
 
+  it("takes taps only on the bar and the drawn shape, not on the transparent block above the bar", () => {
+    measure();
+    const { container } = render(<BottomNav icons={icons(() => undefined)} payIc="pay.svg" />);
+    expect(getComputedStyle(screen.getByTestId("bottom-nav")).pointerEvents).toBe("none");
+    expect(getComputedStyle(container.querySelector(".MuiBottomNavigation-root")!).pointerEvents).toBe("auto");
+    expect(screen.getByTestId("bottom-nav-outline")).toHaveAttribute("pointer-events", "visiblePainted");
+  });
+
   it("shows a count per label on its entry only", () => {
     const { container } = render(<BottomNav icons={icons(() => undefined)} payIc="pay.svg" notifications={{ Preferiti: 2 }} />);
     const shown = [...container.querySelectorAll(".MuiBadge-badge:not(.MuiBadge-invisible)")].map((b) => b.textContent);

@@ -74,7 +74,9 @@ export function BottomNav({ icons, payIc, notifications, onPage }: BottomNavProp
     <Box
       ref={block}
       data-testid="bottom-nav"
-      sx={{ position: "fixed", left: 0, right: 0, bottom: 0, width: "100%", height: 120, zIndex: 1000 }}
+      // The block is taller than the bar; only the drawn shape and the bar take taps, so the page above
+      // the bar stays within reach through the transparent rest.
+      sx={{ position: "fixed", left: 0, right: 0, bottom: 0, width: "100%", height: 120, zIndex: 1000, pointerEvents: "none" }}
     >
       <Box
         component="svg"
@@ -90,7 +92,9 @@ export function BottomNav({ icons, payIc, notifications, onPage }: BottomNavProp
             <feComposite in="SourceGraphic" />
           </filter>
         </defs>
-        {svgPath && <path d={svgPath} fill="#fff" filter="url(#bottom-nav-shadow)" data-testid="bottom-nav-outline" />}
+        {svgPath && (
+          <path d={svgPath} fill="#fff" filter="url(#bottom-nav-shadow)" pointerEvents="visiblePainted" data-testid="bottom-nav-outline" />
+        )}
       </Box>
       <BottomNavigation
         showLabels
@@ -104,6 +108,7 @@ export function BottomNav({ icons, payIc, notifications, onPage }: BottomNavProp
           paddingBottom: safeBottom,
           backgroundColor: "#fff",
           alignItems: "flex-start",
+          pointerEvents: "auto",
         }}
       >
         {icons.map((entry) => {
