@@ -137,4 +137,15 @@ describe("searchNearbyStores", () => {
     await expect(searchNearbyStores(state)).rejects.toThrow();
     expect(queries()).toEqual([]);
   });
+
+  it.each<[string, number]>([
+    ["at the end of its radii", 1],
+    ["past its radii", 2],
+    ["at a step that is not a whole number", 0.5],
+  ])("a state without a plan %s makes the call fail instead of answering no stores", async (_name, expansionIdx) => {
+    const state = { ...freshNearbySearch([2000]), expansionIdx };
+    await expect(searchNearbyStores(state)).rejects.toThrow();
+    expect(state.q).toBeUndefined();
+    expect(queries()).toEqual([]);
+  });
 });

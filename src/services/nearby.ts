@@ -22,7 +22,9 @@ function checkRadii(state: NearbySearchState): void {
     throw new Error("Search radii must be positive numbers of metres");
   }
   const i = state.expansionIdx;
-  if (!Number.isInteger(i) || i < 0 || i > radii.length) throw new Error("Invalid search step");
+  // Without a plan there is no used-up state: the first step needs a radius of its own.
+  const last = state.q ? radii.length : radii.length - 1;
+  if (!Number.isInteger(i) || i < 0 || i > last) throw new Error("Invalid search step");
 }
 
 /** The range query of one descriptor, after the filters every query of the step shares. */
