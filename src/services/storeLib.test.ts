@@ -393,6 +393,16 @@ describe("searchOnlineStores", () => {
     expect((await pageThrough(10, filter, keyword)).flat()).toEqual(expected);
   });
 
+  it.each<[string, unknown]>([
+    ["a text", "9"],
+    ["an infinite number", Infinity],
+  ])("a last store whose priority is %s still moves the list on, never back to the start", async (_name, priority) => {
+    put("z1", online("Last", undefined, { visibility_priority: priority as number }));
+    const pages = await pageThrough(2);
+    expect(pages.flat()).toEqual(["a0", "o1", "o2", "o4", "o5", "z1"]);
+    expect(pages.at(-1)).toEqual([]);
+  });
+
   it("answers a failure with its error", async () => {
     fakes.documents.failOn("query", { code: "failed-precondition" });
     expect(await StoreLib().searchOnlineStores()).toEqual({ success: false, error: expect.objectContaining({ code: "failed-precondition" }), data: null });

@@ -45,8 +45,11 @@ const isPlainId = (id: unknown): id is string => typeof id === "string" && id !=
 const isDocCursor = (c: unknown): c is DocSnapshot =>
   typeof c === "object" && c !== null && typeof (c as DocSnapshot).id === "string" && typeof (c as DocSnapshot).data === "function";
 
+/** A priority the list can resume after: any number but NaN, or a text (the database orders both). */
+const isPriority = (v: unknown): boolean => (typeof v === "number" && !Number.isNaN(v)) || typeof v === "string";
+
 const isOnlineCursor = (c: unknown): c is OnlineStoreCursor =>
-  Array.isArray(c) && c.length === 2 && typeof c[0] === "number" && Number.isFinite(c[0]) && isPlainId(c[1]);
+  Array.isArray(c) && c.length === 2 && isPriority(c[0]) && isPlainId(c[1]);
 
 /** Document ids in the database's order (by code point). */
 function compareIds(a: string, b: string): number {
