@@ -50,6 +50,8 @@ export class GeoDecimal {
   next(k = 1, p = this.precision): GeoDecimal {
     const d = this.copy().toPrecision(p);
     d.num += k * cell(p);
+    // A zero from addNum/subNum has sign 0, which would hide the added magnitude.
+    if (d.sign === 0) d.sign = 1;
     return d;
   }
 
@@ -57,6 +59,7 @@ export class GeoDecimal {
   prev(k = 1, p = this.precision): GeoDecimal {
     const d = this.copy().toPrecision(p);
     d.num -= k * cell(p);
+    if (d.sign === 0) d.sign = 1;
     if (d.num < 0) {
       d.num = -d.num;
       d.sign = -d.sign;

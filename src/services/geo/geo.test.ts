@@ -37,6 +37,11 @@ describe("GeoDecimal", () => {
     expect(pos.prev().value).toBe(135.463);
   });
 
+  it("a zero from subNum steps like a positive value", () => {
+    const zero = new GeoDecimal(90, 2).subNum(90);
+    expect([zero.next().value, zero.next(3).value, zero.prev().value]).toEqual([0.01, 0.03, -0.01]);
+  });
+
   it("adds whole degrees on the signed value, and the result takes its sign", () => {
     const d = new GeoDecimal(-33.86, 2);
     expect([d.addNum(90).value, d.addNum(90).sign, d.addNum(90).precision]).toEqual([56.14, 1, 2]);
