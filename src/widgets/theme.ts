@@ -15,10 +15,14 @@ export const zeoColors = {
   tabIndicator: "#2BCFB1",
 } as const;
 
-/** Body text face; the font files are optional, the fallbacks keep the layout readable. */
-export const bodyFont = '"MavenPro Regular", Arial, sans-serif';
+/**
+ * Body text face. The app ships no font files, so each face is used where the device has it; the
+ * free "Maven Pro" is the same design under its usual installed name, and Liberation Sans has
+ * Arial's metrics on systems without Arial, so the layout keeps its widths.
+ */
+export const bodyFont = '"MavenPro Regular", "Maven Pro", Arial, "Liberation Sans", Helvetica, sans-serif';
 /** Heading face for buttons, dialog titles and page titles. */
-export const headingFont = '"Giorgio", Arial, sans-serif';
+export const headingFont = '"Giorgio", Arial, "Liberation Sans", Helvetica, sans-serif';
 
 /** The theme every screen is drawn with. */
 export const appTheme = createTheme({
