@@ -134,24 +134,14 @@ describe("sign-up", () => {
   );
 
   test(
-    "a restart at the card step comes back to the personal data filled in",
+    "a restart at the card step lands on the main page, the account already registered",
     async (t) => {
       const { app } = await signUp(t);
       await personalData(app.page);
       await app.page.reload();
-      const page = app.page;
-      await page.getByRole("heading", { name: "Dati personali" }).waitFor({ timeout: 20_000 });
-      const name = page.getByRole("textbox", { name: "Nome", exact: true });
-      await waitFor(async () => (await name.inputValue()) === "Mario", "the saved name in the form");
-      expect(await page.getByRole("textbox", { name: "Cognome" }).inputValue()).toBe("Rossi");
-      expect(await page.getByRole("textbox", { name: "Codice fiscale" }).inputValue()).toBe("RSSMRA90E15H501X");
-      expect(await page.getByRole("textbox", { name: "E-mail" }).inputValue()).toBe("mario.rossi@example.com");
-      // The picker chose the 15th of its own month in 1990.
-      expect((await page.getByRole("group", { name: "Data di nascita" }).innerText()).replace(/\s/g, "")).toMatch(/^15\/\d{2}\/1990$/);
-      await page.getByRole("button", { name: "Continua" }).click();
-      await page.getByRole("heading", { name: "Metodo di pagamento" }).waitFor({ timeout: 15_000 });
-      await page.getByRole("button", { name: "Salta ora" }).click();
-      await welcomeToMain(page);
+      await app.page.getByText("Negozi").first().waitFor({ timeout: 20_000 });
+      expect(await app.page.getByRole("heading", { name: "Dati personali" }).count()).toBe(0);
+      expect(await app.page.getByText("Salta presentazione").count()).toBe(0);
     },
     { timeout: 120_000 },
   );

@@ -1,15 +1,16 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useLayoutEffect } from "react";
-import { useDispatch } from "react-redux";
+import { useLayoutEffect, useState, type ReactElement } from "react";
+import { useDispatch, useSelector } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setAuth, setStep } from "@/app/store";
+import { setAuth, setStep, type RootState } from "@/app/store";
 import type { NotificationManager } from "@/notifications";
 import { createEngineDocuments, type EngineDocuments } from "@/platform/testing/documents";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
 import { Timestamp } from "@/platform";
 import { resetCardSdk } from "@/services/cardSdk";
 import { FakeFieldGroup } from "@/payment/card/testing";
+import { AppContext } from "@/widgets/AppContext";
 import { renderScreen } from "../testing/renderScreen";
 import { Login } from "./Login";
 
@@ -87,6 +88,19 @@ function RootLike({ step }: { step: number }) {
   const dispatch = useDispatch();
   useLayoutEffect(() => void dispatch(setStep(step)), [dispatch, step]);
   return <Login />;
+}
+
+/** The app root's choice: the main page for a registered account, unless the wizard holds itself up. */
+function HoldingRoot({ drawn }: { drawn: string[] }) {
+  const registered = useSelector((s: RootState) => s.user.registered);
+  const [held, setHeld] = useState(false);
+  const shown = registered && !held ? "main" : "login";
+  if (drawn.at(-1) !== shown) drawn.push(shown);
+  return (
+    <AppContext.Provider value={{ showDialog: () => Promise.resolve("OK"), holdLogin: setHeld }}>
+      {shown === "main" ? <p>main screen</p> : <Login />}
+    </AppContext.Provider>
+  );
 }
 
 describe("sign-in steps", () => {
@@ -178,45 +192,73 @@ describe("sign-in steps", () => {
 });
 
 describe("registration", () => {
-  async function toPersonalData() {
+  async function toPersonalData(ui: ReactElement = <Login />, holds: boolean[] = []) {
     fakes.auth.currentUser = null;
-    const r = renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    const r = renderScreen(ui, { state: { login: { currentStep: 1 } }, holdLogin: (h) => void holds.push(h) });
     await signIn();
     rootSeesSignIn(r.store);
     await heading("Dati personali");
     return r;
   }
 
-  it("personal data, card skipped, welcome; only Inizia! marks the account registered", async () => {
-    const { store } = await toPersonalData();
+  it.each([
+    ["a token event after the name change", true],
+    ["no event after the name change", false],
+  ])("the personal data mark the account registered; the wizard stays up to Inizia! (%s)", async (_name, tokenEvent) => {
+    const drawn: string[] = [];
+    const { store } = await toPersonalData(<HoldingRoot drawn={drawn} />);
     expect(screen.getByRole("button", { name: "Continua" })).toBeDisabled();
     await fillPersonalData();
     await click("Continua");
     await heading("Metodo di pagamento");
     expect((await docs.get("users/u1")).data()).toMatchObject({ name: "Mario", surname: "Rossi", gender: "male", account: "buyer" });
+    expect(fakes.auth.currentUser?.displayName).toBe("Mario");
 
-    // A token refresh reported by the root meanwhile must not end the wizard.
-    act(() => void store.dispatch(setAuth(fakes.auth.currentUser)));
-    expect(store.getState().user.registered).toBe(false);
+    // The root stores the renamed account while the card step is up: the wizard must not end.
+    if (tokenEvent) act(() => void store.dispatch(setAuth(fakes.auth.currentUser)));
+    expect(store.getState().user.registered).toBe(tokenEvent);
 
     await click("Salta ora");
     await heading("Ti diamo il benvenuto");
+    if (tokenEvent) act(() => void store.dispatch(setAuth(fakes.auth.currentUser)));
+    expect(screen.queryByText("main screen")).toBeNull();
     await click("Inizia!");
-    await waitFor(() => expect(store.getState().user.registered).toBe(true));
-    expect(fakes.auth.currentUser?.displayName).toBe("Mario");
+    expect(await screen.findByText("main screen")).toBeInTheDocument();
+    expect(store.getState().user).toMatchObject({ uid: "u1", registered: true });
+    expect(drawn).toEqual(["login", "main"]);
   });
 
-  it("a failed write shows an error and lets the buyer retry", async () => {
-    await toPersonalData();
+  it.each<[string, () => void]>([
+    ["write", () => docs.failOn("set", { code: "unavailable" }, "users/u1")],
+    [
+      "name change",
+      () => {
+        const update = fakes.auth.updateProfile.bind(fakes.auth);
+        let failed = false;
+        fakes.auth.updateProfile = (u, c) => {
+          if (failed) return update(u, c);
+          failed = true;
+          return Promise.reject({ code: "auth/network-request-failed" });
+        };
+      },
+    ],
+  ])("a failed %s shows an error, lets go of the wizard and lets the buyer retry", async (_name, arrange) => {
+    const holds: boolean[] = [];
+    const { store } = await toPersonalData(<Login />, holds);
     await fillPersonalData();
-    docs.failOn("set", { code: "unavailable" }, "users/u1");
+    arrange();
     await click("Continua");
     const dialog = await screen.findByRole("dialog");
     expect(dialog).toHaveTextContent("Si è verificato un errore");
+    expect(holds).toEqual([true, false]);
+    expect(fakes.auth.currentUser?.displayName).toBeNull();
     await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await click("Continua");
     await heading("Metodo di pagamento");
+    expect(holds).toEqual([true, false, true]);
+    expect(fakes.auth.currentUser?.displayName).toBe("Mario");
+    expect(store.getState().user.registered).toBe(false);
   });
 
   it("without a signed-in account the registration stops with an error, writing nothing", async () => {
@@ -264,24 +306,5 @@ describe("registration", () => {
     expect(dialog).toHaveTextContent("Il Codice Fiscale è necessario ai fini dell'identificazione dei vincitori.");
     await userEvent.click(within(dialog).getByRole("button", { name: "Ok" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-  });
-
-  it("a failed name change at Inizia! shows an error and keeps the welcome", async () => {
-    const { store } = await toPersonalData();
-    await fillPersonalData();
-    await click("Continua");
-    await click("Salta ora");
-    const update = fakes.auth.updateProfile.bind(fakes.auth);
-    let fail = true;
-    fakes.auth.updateProfile = (u, c) => (fail ? Promise.reject({ code: "auth/network-request-failed" }) : update(u, c));
-    await click("Inizia!");
-    const dialog = await screen.findByRole("dialog");
-    expect(dialog).toHaveTextContent("Si è verificato un errore");
-    expect(store.getState().user.registered).toBe(false);
-    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
-    fail = false;
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    await click("Inizia!");
-    await waitFor(() => expect(store.getState().user.registered).toBe(true));
   });
 });

@@ -4,10 +4,10 @@ import { useDispatch, useSelector, useStore } from "react-redux";
 import { setAuth, type RootState } from "@/app/store";
 import { platform, type ListenerHandle } from "@/platform";
 import { CardWithElements } from "@/payment/card/CardWithElements";
+import { useAppContext } from "@/widgets/AppContext";
 import { StepProgressBar } from "@/widgets/StepProgressBar";
 import { zeoColors } from "@/widgets/theme";
 import { PersonalDataStep } from "../registration/PersonalDataStep";
-import { markRegistered, type PersonalInfo } from "../registration/register";
 import { WelcomeStep } from "../registration/WelcomeStep";
 import { Termini } from "../terms/Termini";
 import { CodeStep } from "./CodeStep";
@@ -31,6 +31,7 @@ function ProgressBand({ step }: { step: number }) {
 export function Login() {
   const store = useStore<RootState>();
   const dispatch = useDispatch();
+  const { holdLogin } = useAppContext();
   const currentStep = useSelector((s: RootState) => s.login.currentStep);
   const currentUser = useSelector((s: RootState) => s.user);
   const [flow] = useState(
@@ -43,7 +44,6 @@ export function Login() {
       }),
   );
   const state = useSyncExternalStore(flow.subscribe, flow.getState);
-  const registered = useRef<PersonalInfo>({});
   const storeStep = useRef(currentStep);
 
   useEffect(() => {
@@ -75,9 +75,11 @@ export function Login() {
     if (flow.getState().step !== previous) flow.setStep(currentStep);
   }, [currentStep, flow]);
 
-  const finish = async () => {
-    const account = await markRegistered(registered.current.nome ?? "");
-    dispatch(setAuth(account));
+  // The account was marked registered at the personal data; storing it before letting go of the
+  // hold, in one handler, switches to the main page once and never back to the personal data.
+  const finish = () => {
+    dispatch(setAuth(platform.auth.currentUser));
+    holdLogin?.(false);
   };
 
   const { step } = state;
@@ -94,10 +96,7 @@ export function Login() {
         {step === 3 && (
           <PersonalDataStep
             uid={currentUser.uid}
-            onRegistered={(info) => {
-              registered.current = info;
-              flow.setStep(4);
-            }}
+            onRegistered={() => flow.setStep(4)}
           />
         )}
         {step === 4 && <CardWithElements isLogin onSaved={() => flow.setStep(5)} onHome={() => flow.setStep(5)} />}

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from "react";
 import { platform } from "@/platform";
 import type { FormData } from "@/widgets/form/FormItem";
 import { ZeoFormBuilder } from "@/widgets/form/ZeoFormBuilder";
+import { useAppContext } from "@/widgets/AppContext";
 import { PrimaryButton } from "@/widgets/PrimaryButton";
 import { ZeoDialog } from "@/widgets/ZeoDialog";
 import { ZeoWithSpinner } from "@/widgets/ZeoWithSpinner";
@@ -19,10 +20,11 @@ export interface PersonalDataStepProps {
 type Open = "none" | "info" | "error";
 
 /**
- * Step 3: the personal data, written as the buyer's profile. A buyer who left after the profile was
- * written (the account is marked registered only at the welcome) comes back here with it filled in.
+ * Step 3: the personal data, written as the buyer's profile; the account is marked registered last.
+ * A buyer who left after the profile was written but before that mark comes back here with it filled in.
  */
 export function PersonalDataStep({ uid, onRegistered }: PersonalDataStepProps) {
+  const { holdLogin } = useAppContext();
   // The account just signed in may reach the store a moment after this step is first drawn.
   const [readFrom] = useState(() => uid ?? platform.auth.currentUser?.uid);
   const [saved, setSaved] = useState<PersonalInfo | null>(readFrom ? null : {});
@@ -52,10 +54,13 @@ export function PersonalDataStep({ uid, onRegistered }: PersonalDataStepProps) {
   const onContinue = async () => {
     if (waiting) return;
     setWaiting(true);
+    // Once the account is marked registered the wizard must stay up through the card and the welcome.
+    holdLogin?.(true);
     try {
       if (!uid) throw new Error("no signed-in user");
       await registerBuyer(uid, info);
     } catch {
+      holdLogin?.(false);
       setWaiting(false);
       setOpen("error");
       return;

@@ -7,8 +7,8 @@ import { ZeoWithSpinner } from "@/widgets/ZeoWithSpinner";
 import { headingFont, zeoColors } from "@/widgets/theme";
 
 export interface WelcomeStepProps {
-  /** Marks the account registered; the wizard then gives way to the main page. */
-  onFinish: () => Promise<void>;
+  /** Hands over to the main page. */
+  onFinish: () => void | Promise<void>;
 }
 
 /** Step 5: the welcome, and the hand-over to the main page. */

@@ -73,9 +73,10 @@ describe("registration write", () => {
     expect((await stored()).termsAccepted).toEqual([{ version, date: "26/12/2026" }]);
   });
 
-  it("missing form values are written as empty texts", async () => {
-    await registerBuyer("u1", { gender: "other" }, now);
+  it("missing form values are written as empty texts; without a name the account is not marked", async () => {
+    await expect(registerBuyer("u1", { gender: "other" }, now)).rejects.toBeTruthy();
     expect(await stored()).toMatchObject({ name: "", surname: "", gender: "other", birthday: "", email: "", tax_id: "" });
+    expect(fakes.auth.currentUser!.displayName).toBeNull();
   });
 
   it("replaces whatever stood at the profile's path", async () => {
@@ -89,20 +90,54 @@ describe("registration write", () => {
     await expect(registerBuyer("u1", info, now)).rejects.toBeTruthy();
     expect((await docs.get("users/u1")).exists).toBe(false);
     expect(fakes.functions.calls).toEqual([]);
+    expect(fakes.auth.currentUser!.displayName).toBeNull();
   });
 
-  it("a failed write stops before push and customer", async () => {
+  it("a failed write stops before push, customer and name", async () => {
     docs.failOn("set", { code: "permission-denied" }, "users/u1");
     await expect(registerBuyer("u1", info, now)).rejects.toBeTruthy();
     expect(pushSteps).toEqual([]);
     expect(fakes.functions.calls).toEqual([]);
+    expect(fakes.auth.currentUser!.displayName).toBeNull();
   });
 
-  it("sets up push in the root's order, then creates the customer; the account is not yet marked registered", async () => {
+  it("writes the profile, sets up push in the root's order, creates the customer, and marks the account last", async () => {
+    const update = fakes.auth.updateProfile.bind(fakes.auth);
+    fakes.auth.updateProfile = async (u, c) => {
+      pushSteps.push(`name:${c.displayName}:${(await docs.get("users/u1")).exists ? "profile" : "none"}`);
+      return update(u, c);
+    };
+    fakes.functions.on("createCustomer", () => void pushSteps.push("customer"));
     await registerBuyer("u1", info, now);
-    expect(pushSteps).toEqual(["topic:buyers", "create", "check:false", "configure"]);
-    expect(fakes.functions.calls.map((c) => c.name)).toEqual(["createCustomer"]);
+    expect(pushSteps).toEqual(["topic:buyers", "create", "check:false", "configure", "customer", "name:Mario:profile"]);
+    expect(fakes.auth.currentUser!.displayName).toBe("Mario");
+  });
+
+  it.each<[string, () => void]>([
+    ["no signed-in account", () => (fakes.auth.currentUser = null)],
+    ["another signed-in account", () => (fakes.auth.currentUser = new FakeAuthUser("u2"))],
+  ])("%s fails the registration without marking an account", async (_name, arrange) => {
+    arrange();
+    await expect(registerBuyer("u1", info, now)).rejects.toBeTruthy();
+    expect(fakes.auth.currentUser?.displayName ?? null).toBeNull();
+    expect((await docs.get("users/u1")).exists).toBe(true);
+  });
+
+  it("a failed customer creation is left to the card step and still marks the account", async () => {
+    fakes.functions.on("createCustomer", () => Promise.reject({ code: "functions/unavailable" }));
+    await registerBuyer("u1", info, now);
+    expect(fakes.auth.currentUser!.displayName).toBe("Mario");
+  });
+
+  it("a failed name change fails the registration after the profile is written; a retry marks the account", async () => {
+    const update = fakes.auth.updateProfile.bind(fakes.auth);
+    fakes.auth.updateProfile = () => Promise.reject({ code: "auth/network-request-failed" });
+    await expect(registerBuyer("u1", info, now)).rejects.toBeTruthy();
+    expect((await stored()).name).toBe("Mario");
     expect(fakes.auth.currentUser!.displayName).toBeNull();
+    fakes.auth.updateProfile = update;
+    await registerBuyer("u1", info, now);
+    expect(fakes.auth.currentUser!.displayName).toBe("Mario");
   });
 
   it("a failing push set-up is ignored", async () => {

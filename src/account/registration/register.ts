@@ -67,9 +67,9 @@ const within = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve
 
 /**
  * Registers the signed-in buyer: terms version, the profile document, push notices, the card
- * provider's customer. Throws when the version cannot be read or the profile cannot be written.
- * The display name, which marks the account as registered, is set later by the wizard's last
- * step, so an interrupted registration is resumed from the personal data.
+ * provider's customer, and last the display name that marks the account as registered. Throws when
+ * the version cannot be read, the profile cannot be written or the name cannot be set, so a buyer
+ * whose registration broke off comes back to the personal data and never to an account without a profile.
  */
 export async function registerBuyer(uid: string, info: PersonalInfo, now: () => Date = () => new Date()): Promise<void> {
   const termsVersion = await readTermsVersion();
@@ -78,6 +78,7 @@ export async function registerBuyer(uid: string, info: PersonalInfo, now: () => 
   // A buyer resuming an interrupted registration may already have a customer (and a card).
   const rel = await UserLib().getStripeRelationships();
   if (!(rel.success && rel.data?.customerId)) await PaymentLib().createCustomer();
+  await markRegistered(text(info.nome), uid);
 }
 
 const GENDERS = ["male", "female", "other"];
@@ -113,7 +114,7 @@ export function savedPersonalInfo(profile: Record<string, unknown> | null | unde
 export const SAVED_PROFILE_LIMIT_MS = 5_000;
 
 /**
- * What a buyer who stopped after the profile was written (but before the welcome) typed before:
+ * What a buyer who stopped after the profile was written (but before the name was set) typed before:
  * read back so the resumed step starts filled in. Nothing on a missing document, a failed or slow read.
  */
 export async function readSavedPersonalInfo(uid: string | undefined): Promise<PersonalInfo> {
@@ -125,11 +126,15 @@ export async function readSavedPersonalInfo(uid: string | undefined): Promise<Pe
   return Promise.race([read, within(SAVED_PROFILE_LIMIT_MS).then(() => ({}))]);
 }
 
-/** Sets the display name, the mark of a registered account, and answers the account to store. */
-export async function markRegistered(name: string) {
+/**
+ * Sets the display name, the mark of a registered account, and answers the account to store.
+ * With `uid`, only that account is marked: the one whose profile was just written.
+ */
+export async function markRegistered(name: string, uid?: string) {
   const user = platform.auth.currentUser;
   if (!user) throw new Error("no signed-in user");
-  // An empty name would leave the account unregistered and the welcome waiting for ever.
+  if (uid !== undefined && user.uid !== uid) throw new Error("another account is signed in");
+  // An empty name would leave the account unregistered and the wizard waiting for ever.
   if (name.trim() === "") throw new Error("no name to register");
   await platform.auth.updateProfile(user, { displayName: name });
   return { uid: user.uid, phoneNumber: user.phoneNumber, displayName: user.displayName || name };

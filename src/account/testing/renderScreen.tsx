@@ -10,10 +10,11 @@ import { appTheme } from "@/widgets/theme";
 export interface ScreenOptions {
   state?: Partial<{ [K in keyof RootState]: Partial<RootState[K]> }>;
   showDialog?: ShowDialog;
+  holdLogin?: (hold: boolean) => void;
 }
 
 /** Renders a screen under a fresh state store (no persistence), the theme and an app context. */
-export function renderScreen(ui: ReactElement, { state = {}, showDialog }: ScreenOptions = {}) {
+export function renderScreen(ui: ReactElement, { state = {}, showDialog, holdLogin }: ScreenOptions = {}) {
   const defaults = rootReducer(undefined, { type: "@@test/init" } as any) as RootState;
   const preloaded = Object.fromEntries(
     Object.entries(defaults).map(([k, v]) => [k, { ...v, ...(state as any)[k] }]),
@@ -23,7 +24,7 @@ export function renderScreen(ui: ReactElement, { state = {}, showDialog }: Scree
   const wrap = (node: ReactElement) => (
     <Provider store={store}>
       <ThemeProvider theme={appTheme}>
-        <AppContext.Provider value={{ showDialog: dialog }}>{node}</AppContext.Provider>
+        <AppContext.Provider value={{ showDialog: dialog, holdLogin }}>{node}</AppContext.Provider>
       </ThemeProvider>
     </Provider>
   );
