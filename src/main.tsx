@@ -1,3 +1,4 @@
+import "@/app/entry/quietConsole";
 import { startApp } from "@/app/entry/start";
 
 startApp().catch((err) => {

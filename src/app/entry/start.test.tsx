@@ -1,0 +1,75 @@
+import { act, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "@/config";
+import { installFakePlatform, type FakePlatform } from "@/platform/testing";
+import { createPlatform } from "@/platform/select";
+import { createNotificationManager } from "@/notifications";
+import { resetCardSdk } from "@/services/cardSdk";
+import { startApp } from "./start";
+
+vi.mock("@/platform/select", () => ({ createPlatform: vi.fn() }));
+vi.mock("@/app/root/AppRoot", () => ({ AppRoot: () => <p>app root</p> }));
+vi.mock("@/notifications", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/notifications")>()),
+  createNotificationManager: vi.fn(),
+}));
+
+type Failure = "none" | "sdk load rejects" | "start rejects" | "start throws";
+
+describe("startApp", () => {
+  let fakes: FakePlatform;
+  let unhandled: unknown[];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+  beforeEach(() => {
+    unhandled = [];
+    process.on("unhandledRejection", onUnhandled);
+    resetCardSdk();
+    fakes = installFakePlatform();
+    vi.mocked(createPlatform).mockResolvedValue(fakes as never);
+    delete (window as Partial<Window>).zeoGetCurrentPosition;
+  });
+
+  afterEach(() => {
+    process.off("unhandledRejection", onUnhandled);
+    resetCardSdk();
+  });
+
+  it.each<Failure>(["none", "sdk load rejects", "start rejects", "start throws"])(
+    "with %s, draws the root under the gate and leaves no rejection unhandled",
+    async (failure) => {
+      if (failure === "sdk load rejects") fakes.cardProvider.fail = new Error("no network");
+      // A plain function, not a spy: a spy settles the promises it returns, which would hide an unhandled one.
+      let starts = 0;
+      const manager = {
+        start: () => {
+          starts += 1;
+          if (failure === "start throws") throw new Error("no database");
+          return failure === "start rejects" ? Promise.reject(new Error("no database")) : Promise.resolve();
+        },
+      };
+      vi.mocked(createNotificationManager).mockReturnValue(manager as never);
+      const defineCameraElements = vi.spyOn(fakes.device, "defineCameraElements");
+      const root = document.createElement("div");
+      document.body.append(root);
+
+      await act(() => startApp(root));
+
+      await waitFor(() => expect(root.textContent).toBe("app root"));
+      expect(window.notificationManager).toBe(manager);
+      expect(starts).toBe(1);
+      expect(fakes.cardProvider.loads).toEqual([config.cardPublishableKey]);
+      expect(defineCameraElements).toHaveBeenCalledTimes(1);
+      expect(typeof window.zeoGetCurrentPosition).toBe("function");
+      // Give any stray rejection the turn it needs to be reported.
+      await new Promise((r) => setTimeout(r, 20));
+      expect(unhandled).toEqual([]);
+      root.remove();
+    },
+  );
+
+  it("refuses a host page without the root element", async () => {
+    vi.mocked(createNotificationManager).mockReturnValue({ start: () => Promise.resolve() } as never);
+    await expect(startApp(null)).rejects.toThrow("#root");
+  });
+});
