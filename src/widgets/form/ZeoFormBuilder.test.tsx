@@ -34,6 +34,17 @@ describe("ZeoFormBuilder", () => {
     expect(document.querySelector(".ZeoFormBuilder-container")).not.toBeNull();
   });
 
+  it("keeps the list order for names that look like numbers", () => {
+    const list: FormItem[] = [
+      { name: "via", label: "Via" },
+      { name: "2", label: "Civico" },
+      { name: "scelta", type: "radiogroup", options: [{ value: "a", label: "A" }] },
+    ];
+    render(<ZeoFormBuilder id="f" items={list} />);
+    expect(screen.getAllByRole("textbox").map((input) => input.id)).toEqual(["f_via", "f_2"]);
+    expect(screen.getByRole("radiogroup")).toHaveAttribute("id", "f_2");
+  });
+
   it("stays silent at mount without saved values, then reports every change", async () => {
     const onValid = vi.fn();
     render(<ZeoFormBuilder id="f" items={items()} onValid={onValid} />);

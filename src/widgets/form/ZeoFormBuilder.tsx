@@ -39,15 +39,22 @@ const canTakeFocus = (record: FieldRecord | undefined) =>
 const present = (value: unknown) => value !== undefined && value !== null && value !== "";
 
 /** Mount-time validation of saved values, done before the first draw so errors show at once. */
-function initialState(items: FormItem[]): { records: FieldRecords; mountReports: number; outcome?: ValidationOutcome } {
+function initialState(items: FormItem[]): {
+  records: FieldRecords;
+  order: string[];
+  mountReports: number;
+  outcome?: ValidationOutcome;
+} {
   let records = createRecords(items);
+  // Drawn in list order: a record's key order would put names like "2" before all others.
+  const order = [...new Set(items.map((item) => item.name))];
   const names = namesToValidateOnMount(items);
   let outcome: ValidationOutcome | undefined;
   for (const name of names) {
     outcome = validateElement(records, name, records[name].value, true);
     records = outcome.records;
   }
-  return { records, mountReports: names.length, outcome };
+  return { records, order, mountReports: names.length, outcome };
 }
 
 export function ZeoFormBuilder({ id, items, onValid, containerClass, disableAll = false }: ZeoFormBuilderProps) {
@@ -186,7 +193,7 @@ export function ZeoFormBuilder({ id, items, onValid, containerClass, disableAll 
 
   return (
     <div className={containerClass ?? "ZeoFormBuilder-container"}>
-      {Object.values(records).map((record, index) => (
+      {initial.order.map((name) => records[name]).map((record, index) => (
         <div key={record.name} className={record.wrapperClass} style={record.wrapperStyle}>
           {draw(record, index)}
         </div>
