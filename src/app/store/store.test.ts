@@ -178,6 +178,32 @@ describe("persistence under \"root\"", () => {
     expect(s.app.loaded).toBe(false);
   });
 
+  it("a restart restores the saved slices exactly as last changed, a cleared purchase included", async () => {
+    const first = await started();
+    const d = first.store.dispatch;
+    d(setAuth({ uid: "u1", phoneNumber: "+39333", displayName: "Ada" }));
+    d(updateProfile({ name: "Ada", email: "ada@example.it" }, "users/u1/pic.png", "https://x/pic.png"));
+    d(starStore("a", true));
+    d(starStore("b", true));
+    d(starStore("a", false));
+    d(setCurrentTransaction({ data: { refId: "r1", storeId: "s1", amount: 5, storeName: "Bar" } }));
+    d(setCurrentTransaction(undefined));
+    d(setPrefix(41));
+    d(setSearchRadiusExpansions([1000, 500]));
+    d(setVersion({ x: 1, y: 4, z: 0, b: 12 }));
+    d(setLoaded(true));
+    await first.persistor.flush();
+    const before = first.store.getState();
+
+    const after = (await started(Object.fromEntries(first.items))).store.getState();
+    expect(after.login).toEqual(before.login);
+    expect(after.user).toEqual(before.user);
+    expect(after.user.currentTransaction).toBeUndefined();
+    expect(after.user.starredStores).toEqual(["b"]);
+    expect(after.preferences).toEqual(before.preferences);
+    expect(after.app.loaded).toBe(false);
+  });
+
   it.each([
     ["not JSON at all", "{{{"],
     ["a slice that is not JSON", JSON.stringify({ user: "{oops", _persist: '{"version":-1,"rehydrated":true}' })],
