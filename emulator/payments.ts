@@ -5,6 +5,7 @@
  */
 import { randomBytes } from "node:crypto";
 import type { DocumentData } from "../src/platform/ports/documents";
+import type { MerchantPaymentRequest } from "../src/services/types/payment";
 import type { AuthService } from "./auth";
 import { AUTH_FAILED_MESSAGE, DECLINED_MESSAGE, type CardProvider } from "./card";
 import type { DocumentEngine } from "./engine";
@@ -13,31 +14,10 @@ import type { DrawOutcome, FunctionName, MerchantRequestInput, WirePushMessage }
 
 export const TX = { Created: 0, Denied: 2, TimedOut: 3, PaidNotWon: 4, Won: 5, AwaitingAuthentication: 6, Failed: 7, PreAuthorized: 8, AwaitingRefund: 9, Refunded: 10, RefundFailed: 11 } as const;
 
-export type CaptureMethod = "IMMEDIATE" | "MANUAL";
-export type RequestState =
-  | "PENDING"
-  | "CANCELLED_BY_BUYER"
-  | "CANCELLED_BY_MERCHANT"
-  | "PAYED"
-  | "TIMEOUT"
-  | "ERROR"
-  | "WAITING_CAPTURE"
-  | "WAITING_REFUND"
-  | "REFUNDED"
-  | "REFUND_FAILED";
-
-export interface MerchantRequest {
+/** A merchant's payment request as the backend keeps it: the buyer-readable record plus its owner and lifetime. */
+export interface MerchantRequest extends Omit<MerchantPaymentRequest, "id" | "merchantPaymentRequestId"> {
   id: string;
   buyerUid: string;
-  storeId: string;
-  storeName: string;
-  storeAddress: string;
-  storePicUrl: string;
-  amount: number;
-  estimatedAmount?: number;
-  captureMethod: CaptureMethod;
-  state: RequestState;
-  redirectUrl?: string;
   createdAt: number;
   expiresAt: number;
   transactionId?: string;
@@ -749,7 +729,7 @@ export function storeAddressOf(store: Data): string {
   return [street, city].filter(Boolean).join(", ");
 }
 
-function requestRecord(r: MerchantRequest) {
+function requestRecord(r: MerchantRequest): MerchantPaymentRequest {
   return {
     id: r.id,
     storeId: r.storeId,
