@@ -51,7 +51,8 @@ export const appTheme = createTheme({
         root: {
           fontFamily: bodyFont,
           fontSize: 15,
-          "&.MuiInputLabel-shrink": { color: zeoColors.primary },
+          // A field in error keeps its label in the error colour, like its underline and message.
+          "&.MuiInputLabel-shrink:not(.Mui-error)": { color: zeoColors.primary },
         },
       },
     },
