@@ -5,12 +5,13 @@ import type { ListenerHandle } from "../ports";
  * A throwing listener never keeps the others from hearing the event.
  */
 export class EventHub {
-  private listeners = new Map<string, Set<(e: any) => void>>();
+  private listeners = new Map<string, Set<(e: unknown) => void>>();
 
-  add(event: string, cb: (e: any) => void): Promise<ListenerHandle> {
+  add<E = unknown>(event: string, cb: (e: E) => void): Promise<ListenerHandle> {
     let set = this.listeners.get(event);
     if (!set) this.listeners.set(event, (set = new Set()));
-    const entry = (e: unknown) => cb(e);
+    // A wrapper of its own, so adding one callback twice gives two handles that remove one each.
+    const entry = (e: unknown) => cb(e as E);
     set.add(entry);
     return Promise.resolve({
       remove: async () => {
@@ -20,17 +21,23 @@ export class EventHub {
   }
 
   emit(event: string, payload?: unknown): void {
-    for (const cb of [...(this.listeners.get(event) ?? [])]) {
-      try {
-        cb(payload);
-      } catch (err) {
-        console.error(`listener of "${event}" failed`, err);
-      }
+    for (const cb of [...(this.listeners.get(event) ?? [])]) this.deliver(event, cb, payload);
+  }
+
+  protected deliver(event: string, cb: (e: unknown) => void, payload: unknown): void {
+    try {
+      cb(payload);
+    } catch (err) {
+      console.error(`listener of "${event}" failed`, err);
     }
   }
 
   has(event: string): boolean {
-    return (this.listeners.get(event)?.size ?? 0) > 0;
+    return this.count(event) > 0;
+  }
+
+  count(event: string): number {
+    return this.listeners.get(event)?.size ?? 0;
   }
 
   clear(): Promise<void> {
