@@ -1,4 +1,5 @@
 import { createTransform, type PersistConfig, type Storage } from "redux-persist";
+import { Timestamp } from "@/platform";
 import { appDefaults, loginDefaults, preferencesDefaults, userDefaults } from "./reducers";
 import type { RootState, UserSlice } from "./types";
 
@@ -64,9 +65,50 @@ export function withoutSecrets(user: UserSlice): UserSlice {
   return { ...user, currentTransaction: rest };
 }
 
-const secretsOut = createTransform<UserSlice, UserSlice>(
-  (inbound) => withoutSecrets(inbound),
-  (outbound) => outbound,
+const isTimestampShape = (v: unknown): v is { seconds: number; nanoseconds: number } =>
+  isRecord(v) &&
+  Object.keys(v as object).length === 2 &&
+  isWhole((v as any).seconds) &&
+  isWhole((v as any).nanoseconds);
+
+/**
+ * The profile's dates (the birthday) as the saved text can hold them: a timestamp is written as its
+ * seconds and nanoseconds, a date as the same timestamp (a bare date would come back as a text
+ * that no reader of the profile accepts).
+ */
+export function profileDatesOut(user: UserSlice): UserSlice {
+  const profile = user.profile as Record<string, unknown> | undefined;
+  if (!isRecord(profile)) return user;
+  let changed = false;
+  const next: Record<string, unknown> = { ...profile };
+  for (const [field, value] of Object.entries(next)) {
+    if (value instanceof Date && !Number.isNaN(value.getTime())) {
+      const t = Timestamp.fromDate(value);
+      next[field] = { seconds: t.seconds, nanoseconds: t.nanoseconds };
+      changed = true;
+    }
+  }
+  return changed ? { ...user, profile: next as UserSlice["profile"] } : user;
+}
+
+/** Turns the saved seconds-and-nanoseconds records of the profile back into timestamps. */
+export function profileDatesIn(user: UserSlice): UserSlice {
+  const profile = (user as Partial<UserSlice> | null)?.profile as Record<string, unknown> | undefined;
+  if (!isRecord(profile)) return user;
+  let changed = false;
+  const next: Record<string, unknown> = { ...profile };
+  for (const [field, value] of Object.entries(next)) {
+    if (isTimestampShape(value)) {
+      next[field] = new Timestamp(value.seconds, value.nanoseconds);
+      changed = true;
+    }
+  }
+  return changed ? { ...user, profile: next as UserSlice["profile"] } : user;
+}
+
+const userOnDisk = createTransform<UserSlice, UserSlice>(
+  (inbound) => profileDatesOut(withoutSecrets(inbound)),
+  (outbound) => profileDatesIn(outbound),
   { whitelist: ["user"] },
 );
 
@@ -77,7 +119,7 @@ export function persistConfig(key: string, storage: Storage): PersistConfig<Root
     keyPrefix: "",
     storage,
     blacklist: ["app"],
-    transforms: [secretsOut as any],
+    transforms: [userOnDisk as any],
     stateReconciler: (inbound: any, original: RootState) => reconcile(inbound, original),
     // A storage that never answers must not keep the app behind the gate for ever.
     timeout: 5000,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Storage } from "redux-persist";
+import { Timestamp } from "@/platform";
 import {
   clearData,
   createStateStore,
@@ -202,6 +203,28 @@ describe("persistence under \"root\"", () => {
     expect(after.user.starredStores).toEqual(["b"]);
     expect(after.preferences).toEqual(before.preferences);
     expect(after.app.loaded).toBe(false);
+  });
+
+  it.each([
+    ["a timestamp", new Timestamp(946_684_800, 500_000_000), 946_684_800_500],
+    ["a date", new Date(Date.UTC(2000, 0, 1, 12)), Date.UTC(2000, 0, 1, 12)],
+  ])("the profile's birthday saved as %s comes back as a timestamp", async (_case, birthday, millis) => {
+    const first = await started();
+    first.store.dispatch(updateProfile({ name: "Ada", birthday }));
+    await first.persistor.flush();
+    const restored = (await started(Object.fromEntries(first.items))).store.getState().user.profile;
+    expect(restored.birthday).toBeInstanceOf(Timestamp);
+    expect((restored.birthday as Timestamp).toMillis()).toBe(millis);
+    expect(restored.name).toBe("Ada");
+    // the running app keeps what it was given
+    expect(first.store.getState().user.profile.birthday).toBe(birthday);
+  });
+
+  it("a birthday saved as text comes back as the same text", async () => {
+    const first = await started();
+    first.store.dispatch(updateProfile({ birthday: "01/02/2000" }));
+    await first.persistor.flush();
+    expect((await started(Object.fromEntries(first.items))).store.getState().user.profile.birthday).toBe("01/02/2000");
   });
 
   it.each([
