@@ -1,11 +1,9 @@
 /** The store screens' pictures, as image addresses. */
+import { iconPaths, svgPicture as svg } from "@/widgets/svgPicture";
 
-function svg(body: string, viewBox = "0 0 24 24"): string {
-  return "data:image/svg+xml;utf8," + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`);
-}
-
-const heartPath =
-  "M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z";
+const heartPath = iconPaths.heart;
+const refreshPath =
+  "M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z";
 
 export const storePictures = {
   heartFull: svg(`<path fill="#f65626" d="${heartPath}"/>`),
@@ -29,27 +27,25 @@ export const storePictures = {
     `<g fill="#fff"><path d="M3 3h8v8H3zm2 2v4h4V5zM13 3h8v8h-8zm2 2v4h4V5zM3 13h8v8H3zm2 2v4h4v-4z"/>` +
       `<path d="M13 13h2v2h-2zm4 0h4v2h-4zm-2 2h2v2h-2zm2 2h2v4h-2zm2 0h2v2h-2zm-6 2h4v2h-4z"/></g>`,
   ),
-  refresh: svg(
-    `<path fill="#00a2e0" d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"/>`,
-  ),
-  refreshWhite: svg(
-    `<path fill="#ffffff" d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"/>`,
-  ),
-  refreshGrey: svg(
-    `<path fill="#b0afaf" d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"/>`,
-  ),
+  refresh: svg(`<path fill="#00a2e0" d="${refreshPath}"/>`),
+  refreshWhite: svg(`<path fill="#ffffff" d="${refreshPath}"/>`),
+  refreshGrey: svg(`<path fill="#b0afaf" d="${refreshPath}"/>`),
   search: svg(
     `<path fill="#00a2e0" d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"/>`,
   ),
-  clear: svg(
-    `<path fill="#848484" d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"/>`,
-  ),
+  clear: svg(`<path fill="#848484" d="${iconPaths.cross}"/>`),
   pay: svg(
     `<rect x="2" y="5" width="20" height="14" rx="2" fill="#fff"/><rect x="2" y="8" width="20" height="3" fill="#00bf87"/><rect x="5" y="14" width="6" height="2" fill="#00bf87"/>`,
   ),
-  stepSelect: svg(`<circle cx="12" cy="12" r="11" fill="#00a2e0"/><path d="M7 12.5l3 3 7-7" stroke="#fff" stroke-width="2.2" fill="none"/>`),
-  stepConfirm: svg(`<rect x="6" y="2" width="12" height="20" rx="2" fill="#00a2e0"/><rect x="8" y="5" width="8" height="12" fill="#fff"/>`),
-  stepWin: svg(`<path fill="#00e091" d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7-6.2-3.7-6.2 3.7 1.6-7L2 9.2l7.1-.6z"/>`),
+  stepSelect: svg(
+    `<circle cx="12" cy="12" r="11" fill="#00a2e0"/><path d="M7 12.5l3 3 7-7" stroke="#fff" stroke-width="2.2" fill="none"/>`,
+  ),
+  stepConfirm: svg(
+    `<rect x="6" y="2" width="12" height="20" rx="2" fill="#00a2e0"/><rect x="8" y="5" width="8" height="12" fill="#fff"/>`,
+  ),
+  stepWin: svg(
+    `<path fill="#00e091" d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7-6.2-3.7-6.2 3.7 1.6-7L2 9.2l7.1-.6z"/>`,
+  ),
   checkoutButton: svg(
     `<rect width="240" height="48" rx="24" fill="#00a2e0"/><text x="120" y="31" text-anchor="middle" font-family="Arial,sans-serif" font-size="18" font-weight="700" fill="#fff">Paga con Zento</text>`,
     "0 0 240 48",

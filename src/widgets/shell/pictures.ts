@@ -1,27 +1,22 @@
 /** The shell's pictures, as image addresses so any image slot can take them. */
-
-function svg(body: string, viewBox = "0 0 24 24"): string {
-  return "data:image/svg+xml;utf8," + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`);
-}
+import { iconPaths, svgPicture as svg } from "../svgPicture";
 
 const ink = "#3c3c3c";
 
 export const shellPictures = {
   home: svg(`<path fill="${ink}" d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z"/>`),
-  shops: svg(`<path fill="${ink}" d="M20 4H4v2h16V4zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6h1zm-9 4H6v-4h6v4z"/>`),
+  shops: svg(
+    `<path fill="${ink}" d="M20 4H4v2h16V4zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6h1zm-9 4H6v-4h6v4z"/>`,
+  ),
   invite: svg(
     `<path fill="${ink}" d="M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z"/>`,
   ),
-  favourites: svg(
-    `<path fill="${ink}" d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z"/>`,
-  ),
+  favourites: svg(`<path fill="${ink}" d="${iconPaths.heart}"/>`),
   bell: svg(
     `<path fill="#343434" d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z"/>`,
   ),
   back: svg(`<path fill="#00A2E0" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"/>`),
-  close: svg(
-    `<path fill="#343434" d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"/>`,
-  ),
+  close: svg(`<path fill="#343434" d="${iconPaths.cross}"/>`),
   /** The raised centre button: scan and pay. */
   pay: svg(
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#00e091"/><stop offset="1" stop-color="#00bf87"/></linearGradient></defs>` +
