@@ -10,6 +10,7 @@ import { installFakePlatform } from "@/platform/testing";
 import { GeoGrid, GeoQuery, type LatLng } from "@/services/geo";
 import { freshNearbySearch, searchNearbyStores } from "@/services/nearby";
 import type { NearbySearchResult } from "@/services/types/store";
+import { seededRandom } from "@/test/seededRandom";
 
 const STORES = 20000;
 const CITY: LatLng = [45.4642, 9.19];
@@ -21,15 +22,6 @@ const BUYERS: { name: string; at: LatLng }[] = [
 const RINGS = [500, 500, 1000, 3000, 5000, 10000];
 const CIRCLES = RINGS.map((_, k) => RINGS.slice(0, k + 1).reduce((a, b) => a + b, 0));
 
-function mulberry32(seed: number) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 interface Seeded {
   id: string;
   at: LatLng;
@@ -38,7 +30,7 @@ interface Seeded {
 
 /** Two in three stores crowd the centre (about 4 km spread), the rest lie anywhere within 35 km. */
 function seed(): Seeded[] {
-  const rand = mulberry32(20260101);
+  const rand = seededRandom(20260101);
   return Array.from({ length: STORES }, (_, k) => {
     const metres = k % 3 === 2 ? Math.sqrt(rand()) * 35000 : Math.abs(Math.sqrt(-2 * Math.log(1 - rand())) * 4000);
     const at = GeoGrid.move(CITY, metres, rand() * 360);

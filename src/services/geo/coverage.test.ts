@@ -1,15 +1,6 @@
 import { GeoGrid, type LatLng } from "./GeoGrid";
 import { GeoQuery, type GeoBoundQuery, type GeoHashes } from "./GeoQuery";
-
-/** A small seeded generator, so a failure can be replayed. */
-function mulberry32(seed: number) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from "@/test/seededRandom";
 
 const matches = (keys: GeoHashes, q: GeoBoundQuery): boolean => {
   const key = keys[`h${q.precision}${q.reversed ? "r" : ""}` as keyof GeoHashes];
@@ -30,7 +21,7 @@ describe("every store within the radius is matched", () => {
     ["across the equator and the Greenwich meridian", [-0.2, 0.2], [-0.2, 0.2], [300, 2000, 8000, 30000]],
     ["anywhere away from the poles and the date line", [-70, 70], [-170, 170], [1000, 4000, 15000]],
   ])("%s", (_name, latRange, lngRange, radii) => {
-    const rand = mulberry32(radii.length * 7919 + Math.round(latRange[0] * 100));
+    const rand = seededRandom(radii.length * 7919 + Math.round(latRange[0] * 100));
     const total = radii.reduce((a, b) => a + b, 0);
     for (let round = 0; round < 12; round++) {
       const lat = latRange[0] + rand() * (latRange[1] - latRange[0]);
