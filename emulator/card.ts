@@ -31,6 +31,8 @@ interface SetupIntent {
   paymentMethod: string | null;
   /** The payment method waiting for the bank's approval. */
   pendingMethod: string | null;
+  /** The field group whose values that method came from, spent once the bank approves. */
+  pendingGroup: string | null;
   returnUrl: string | null;
   threeDsToken: string | null;
   lastError: string | null;
@@ -176,6 +178,7 @@ export class CardProvider {
       status: "requires_payment_method",
       paymentMethod: null,
       pendingMethod: null,
+      pendingGroup: null,
       returnUrl: null,
       threeDsToken: null,
       lastError: null,
@@ -287,8 +290,6 @@ export class CardProvider {
     const [mm, yy] = g.values.cardExpiry!.replace(/\s+/g, "").split("/").length === 2
       ? g.values.cardExpiry!.replace(/\s+/g, "").split("/")
       : [g.values.cardExpiry!.slice(0, 2), g.values.cardExpiry!.slice(2)];
-    // The group's values are spent: nothing of the card stays in memory.
-    this.groups.delete(groupId);
     const behaviour = behaviourOf(digits);
     const pm: PaymentMethod = {
       id: id("pm"),
@@ -308,11 +309,15 @@ export class CardProvider {
       this.onChange();
       return { error: { type: "card_error", code: "card_declined", message: DECLINED_MESSAGE } };
     }
+    // Like the provider's own fields, a refused card leaves the typed values in place for another try;
+    // a saved card spends them, so nothing of it stays in memory.
     if (behaviour === "3ds") {
       s.status = "requires_action";
       s.pendingMethod = pm.id;
+      s.pendingGroup = groupId;
       s.threeDsToken = randomBytes(12).toString("hex");
     } else {
+      this.groups.delete(groupId);
       s.status = "succeeded";
       s.paymentMethod = pm.id;
       pm.customer = s.customer;
@@ -357,12 +362,14 @@ export class CardProvider {
         s.paymentMethod = s.pendingMethod;
         const pm = this.methods.get(s.pendingMethod);
         if (pm) pm.customer = s.customer;
+        if (s.pendingGroup) this.groups.delete(s.pendingGroup);
         s.lastError = null;
       } else {
         s.status = "requires_payment_method";
         s.lastError = AUTH_FAILED_MESSAGE;
       }
       s.pendingMethod = null;
+      s.pendingGroup = null;
       s.threeDsToken = null;
       this.onChange();
       return withQuery(s.returnUrl, "setup_intent", s.id);

@@ -343,6 +343,26 @@ describe("cards", () => {
     expect((await e.call(buyer.token, "getCustomerCard")).body.result).toEqual({ success: true, data: null });
   });
 
+  it("a refused card leaves the typed fields usable for another try; a saved card spends them", async () => {
+    const customerId = (await e.call(buyer.token, "createCustomer")).body.result.customerId as string;
+    const secret = (await e.call(buyer.token, "getCustomerClientKey", { id: customerId })).body.result.secret as string;
+    const { groupId } = (await e.post(CARD_ROUTES.elements, { publishableKey: "pk_test" })).body;
+    const type = (kind: string, value: string) => e.post(CARD_ROUTES.fieldValue, { groupId, type: kind, value });
+    const confirm = async () =>
+      (await e.post(CARD_ROUTES.confirmSetup, { clientSecret: secret, groupId, returnUrl: `${e.url}${CARD_ROUTES.returnPage}` })).body;
+    await type("cardExpiry", "12/40");
+    await type("cardCvc", "123");
+    await type("cardNumber", TEST_CARDS.declined);
+    expect((await confirm()).error.code).toBe("card_declined");
+    await type("cardNumber", TEST_CARDS.needs3ds);
+    const pending = await confirm();
+    expect(pending.setupIntent.status).toBe("requires_action");
+    await answer3ds(e, pending.setupIntent.next_action.redirect_to_url.url, false);
+    await type("cardNumber", TEST_CARDS.succeeds);
+    expect((await confirm()).setupIntent.status).toBe("succeeded");
+    expect((await type("cardNumber", TEST_CARDS.succeeds)).status).toBe(404);
+  });
+
   it("removes the registered card", async () => {
     const { pmId } = await e.registerCard(buyer.token, TEST_CARDS.succeeds);
     const customerId = (e.engine.get(`users/${buyer.uid}/stripe/rel`).data as any).customerId;
