@@ -6,13 +6,15 @@
 import { randomBytes } from "node:crypto";
 import type { DocumentData } from "../src/platform/ports/documents";
 import type { MerchantPaymentRequest } from "../src/services/types/payment";
+import { TransactionState } from "../src/services/types/transaction";
 import type { AuthService } from "./auth";
 import { AUTH_FAILED_MESSAGE, DECLINED_MESSAGE, type CardProvider } from "./card";
 import type { DocumentEngine } from "./engine";
 import { HttpError } from "./http";
 import type { DrawOutcome, FunctionName, MerchantRequestInput, WirePushMessage } from "./protocol";
 
-export const TX = { Created: 0, Denied: 2, TimedOut: 3, PaidNotWon: 4, Won: 5, AwaitingAuthentication: 6, Failed: 7, PreAuthorized: 8, AwaitingRefund: 9, Refunded: 10, RefundFailed: 11 } as const;
+/** The purchase states, as the app reads them. */
+export const TX = TransactionState;
 
 /** A merchant's payment request as the backend keeps it: the buyer-readable record plus its owner and lifetime. */
 export interface MerchantRequest extends Omit<MerchantPaymentRequest, "id" | "merchantPaymentRequestId"> {
