@@ -45,8 +45,3 @@ export class EventHub {
     return Promise.resolve();
   }
 }
-
-/** A rejection shaped like the plugins' and SDKs' errors. */
-export function portError(code: string, message: string): { code: string; message: string } {
-  return { code, message };
-}
