@@ -5,7 +5,7 @@ import { zeoColors } from "./theme";
 const selectionMark =
   "data:image/svg+xml;utf8," +
   encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="${zeoColors.secondary}" opacity="0.45"/></svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="${zeoColors.secondary}"/></svg>`,
   );
 
 /**
