@@ -28,6 +28,8 @@ export class WebApp implements AppPort {
   private active: boolean;
   private covered = false;
   private readonly launch: AppUrlOpenEvent | undefined;
+  /** The launch link not yet handed to an "appUrlOpen" listener. */
+  private retainedLaunch: AppUrlOpenEvent | undefined;
 
   constructor(
     private readonly win: Window,
@@ -35,6 +37,7 @@ export class WebApp implements AppPort {
   ) {
     const link = launchLinkFromAddress(win.location.href, options.links);
     this.launch = link ? { url: link } : undefined;
+    this.retainedLaunch = this.launch;
     this.active = this.computeActive();
     win.document.addEventListener("visibilitychange", () => this.refreshState());
     win.addEventListener("message", (e: MessageEvent) => {
@@ -60,7 +63,21 @@ export class WebApp implements AppPort {
   addListener(event: "appUrlOpen", cb: (e: AppUrlOpenEvent) => void): Promise<ListenerHandle>;
   addListener(event: "backButton", cb: (e: BackButtonEvent) => void): Promise<ListenerHandle>;
   addListener(event: string, cb: (e: any) => void): Promise<ListenerHandle> {
-    return this.hub.add(event, cb);
+    const handle = this.hub.add(event, cb);
+    // As the phone's plugin keeps the link that started the app until a listener takes it, the first
+    // "appUrlOpen" listener hears the address the page was opened with, once.
+    const launch = event === "appUrlOpen" ? this.retainedLaunch : undefined;
+    if (launch) {
+      this.retainedLaunch = undefined;
+      void handle.then(() => {
+        try {
+          cb({ ...launch });
+        } catch (err) {
+          console.error('listener of "appUrlOpen" failed', err);
+        }
+      });
+    }
+    return handle;
   }
 
   removeAllListeners(): Promise<void> {

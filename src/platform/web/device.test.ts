@@ -54,6 +54,29 @@ describe("app state and links in a browser", () => {
     expect(await makeApp().getLaunchUrl()).toBeUndefined();
   });
 
+  it("hands the address it was opened with to the first link listener only, once", async () => {
+    window.history.replaceState(null, "", "/?_a=1&id=req42");
+    const app = makeApp();
+    window.history.replaceState(null, "", "/");
+    const heard: string[] = [];
+    await app.addListener("appStateChange", () => heard.push("state"));
+    await app.addListener("appUrlOpen", (e) => heard.push(`first ${e.url}`));
+    await app.addListener("appUrlOpen", (e) => heard.push(`second ${e.url}`));
+    await Promise.resolve();
+    const launch = (await app.getLaunchUrl())!.url;
+    expect(launch).toMatch(/^https:\/\/app\.zento\.it\/?\?_a=1&id=req42$/);
+    expect(heard).toEqual([`first ${launch}`]);
+    // Later links reach every listener as usual.
+    app.openUrl("zento://3dsredirect");
+    expect(heard.slice(1)).toEqual(["first zento://3dsredirect", "second zento://3dsredirect"]);
+
+    const plain = makeApp();
+    const none: string[] = [];
+    await plain.addListener("appUrlOpen", (e) => none.push(e.url));
+    await Promise.resolve();
+    expect(none).toEqual([]);
+  });
+
   it("a removed listener hears nothing, and one failing listener does not stop the others", async () => {
     const app = makeApp();
     const heard: string[] = [];
