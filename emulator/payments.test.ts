@@ -183,6 +183,15 @@ describe("3-D Secure payments", () => {
     expect(tx(r.transactionId).state).toBe(TX.Failed);
   });
 
+  it("a cancel asked after the continue failed answers success and changes nothing", async () => {
+    const { r, redirect } = await start3ds();
+    await answer3ds(e, redirect, false);
+    await cont(r.transactionId);
+    const before = tx(r.transactionId);
+    expect((await e.call(buyer.token, "cancelPaymentReqBuyer", { transactionId: r.transactionId })).body.result).toEqual({ success: true });
+    expect(tx(r.transactionId)).toEqual(before);
+  });
+
   it("the bank's page answers once", async () => {
     const { redirect } = await start3ds();
     expect((await answer3ds(e, redirect, true)).status).toBe(200);
@@ -297,6 +306,44 @@ describe("merchant payment requests", () => {
     const id = await request();
     const r = await create({ merchantPaymentRequestId: id });
     expect(r.body.result.data.data.state).toBe(TX.AwaitingAuthentication);
+  });
+
+  /** A request's payment with the 3-D Secure card, left at the bank's page. */
+  async function requestAwaiting3ds() {
+    await e.registerCard(buyer.token, TEST_CARDS.needs3ds);
+    const id = await request();
+    const r = (await create({ merchantPaymentRequestId: id })).body.result.data;
+    const confirmed = await e.post(CARD_ROUTES.confirmPayment, { clientSecret: r.paymentIntent.client_secret, paymentMethod: r.paymentIntent.payment_method, returnUrl: `${e.url}${CARD_ROUTES.returnPage}` });
+    return { id, txId: r.transactionId as string, secret: r.paymentIntent.client_secret as string, redirect: confirmed.body.paymentIntent.next_action.redirect_to_url.url as string };
+  }
+  const cont = (txId: string, requestId: string) =>
+    e.call(buyer.token, "createPaymentReq", { action: "continue", storeId: TEST_STORE_ID, amount: 23.5, transactionId: txId, merchantPaymentRequestId: requestId, tzOffset: -3600000, timeZone: "Europe/Rome" });
+  const intentStatus = async (secret: string) => (await e.post(CARD_ROUTES.retrievePayment, { clientSecret: secret })).body.paymentIntent.status;
+
+  it("a request pays once: a second payment while the first waits for the bank is refused", async () => {
+    const { id, txId, redirect } = await requestAwaiting3ds();
+    const again = await create({ merchantPaymentRequestId: id });
+    expect(again.body.result).toEqual({ data: null, error: expect.stringMatching(/già in corso/) });
+    expect(e.engine.query({ collection: "transactions", where: [{ field: "merchantPaymentRequestId", op: "==", value: id }] }).map((s) => s.id)).toEqual([txId]);
+    await answer3ds(e, redirect, true);
+    await e.post(MERCHANT_ROUTES.nextOutcome, { outcome: "lose" });
+    expect((await cont(txId, id)).body.result.data.data.state).toBe(TX.PaidNotWon);
+  });
+
+  it.each([
+    ["cancelled by the buyer", "CANCELLED_BY_BUYER"],
+    ["expired", "TIMEOUT"],
+  ])("a request %s while the bank is asked is not paid by the continue", async (how, requestState) => {
+    const { id, txId, secret, redirect } = await requestAwaiting3ds();
+    if (how === "expired") e.payments.request(id)!.expiresAt = 0;
+    else expect((await e.call(buyer.token, "cancelMerchantPaymentRequestCallable", { merchantPaymentRequestId: id })).body.result).toEqual({ success: true });
+    await answer3ds(e, redirect, true);
+    const c = await cont(txId, id);
+    expect(c.body.result.data?.data?.state ?? TX.Failed).toBe(TX.Failed);
+    expect(tx(txId).state).toBe(TX.Failed);
+    expect(await intentStatus(secret)).toBe("canceled");
+    expect(e.payments.request(id)!.state).toBe(requestState);
+    expect(device.messages.filter((m) => m.type === "push" && m.message.data.event !== "api-payment-request")).toEqual([]);
   });
 
   it("cancel: pending once, then not pending; expired ones answer expired", async () => {

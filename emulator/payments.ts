@@ -106,6 +106,11 @@ function docId(d: Data, key: string): string {
   return v;
 }
 
+/** A payment still under way: created, awaiting 3-D Secure or pre-authorised. */
+function isLive(state: unknown): boolean {
+  return state === TX.Created || state === TX.AwaitingAuthentication || state === TX.PreAuthorized;
+}
+
 export function validAmount(v: number): boolean {
   return Number.isFinite(v) && v > 0 && v <= MAX_AMOUNT && Math.abs(Math.round(v * 100) - v * 100) < 1e-6;
 }
@@ -280,6 +285,9 @@ export class Payments {
       this.expireIfDue(request);
       if (request.state === "TIMEOUT") return { data: null, error: "Richiesta di pagamento scaduta" };
       if (request.state !== "PENDING") return { data: null, error: "La richiesta di pagamento non è più in attesa" };
+      // A request pays once: while an earlier payment of it is still under way, a second one is refused.
+      const earlier = request.transactionId ? this.tx(request.transactionId) : null;
+      if (earlier && isLive(earlier.state)) return { data: null, error: "La richiesta di pagamento è già in corso di pagamento" };
     }
     const storeDoc = this.engine.get(`store/${request ? request.storeId : storeId}`);
     const store = storeDoc.data as Data | null;
@@ -339,6 +347,13 @@ export class Payments {
     if (!side || !pi) return { data: null, error: "Pagamento non trovato" };
     if (typeof d.tzOffset === "number" && Number.isFinite(d.tzOffset)) side.tzOffset = d.tzOffset;
     if (pi.status === "requires_action") return { data: null, error: "Autenticazione 3-D Secure non completata" };
+    const request = typeof tx.merchantPaymentRequestId === "string" ? this.requests.get(tx.merchantPaymentRequestId) : undefined;
+    if (request) this.expireIfDue(request);
+    if (request && request.state !== "PENDING") {
+      // The request was cancelled or ran out while the bank was asked: it is not paid any more.
+      this.fail(id, `request ${request.id} is ${request.state}`);
+      return { data: null, error: request.state === "TIMEOUT" ? "Richiesta di pagamento scaduta" : "La richiesta di pagamento non è più in attesa" };
+    }
     if (pi.status !== "requires_capture") {
       this.fail(id, "3-D Secure refused");
       return { data: null, error: pi.lastError ?? AUTH_FAILED_MESSAGE };
@@ -564,7 +579,9 @@ export class Payments {
     const id = docId(d, "transactionId");
     const tx = this.tx(id);
     if (!tx || tx.buyerId !== uid) return { success: false, error: "Pagamento non trovato" };
-    if (tx.state !== TX.Created && tx.state !== TX.AwaitingAuthentication && tx.state !== TX.PreAuthorized) {
+    // Already failed (a refused card or bank check): nothing is taken, so a cancel asked afterwards has its effect.
+    if (tx.state === TX.Failed) return { success: true };
+    if (!isLive(tx.state)) {
       return { success: false, error: "Il pagamento non è più annullabile" };
     }
     this.clearTimer(id);
@@ -613,6 +630,9 @@ export class Payments {
     if (r.state === "TIMEOUT") return { success: false, error: CANCEL_EXPIRED };
     if (r.state !== "PENDING") return { success: false, error: CANCEL_NOT_PENDING };
     r.state = "CANCELLED_BY_BUYER";
+    // A payment of it still waiting for the bank ends with the request, so nothing is left half-open.
+    const pending = r.transactionId ? this.tx(r.transactionId) : null;
+    if (pending?.state === TX.AwaitingAuthentication) this.fail(r.transactionId!, "its request was cancelled by the buyer");
     this.onChange();
     return { success: true };
   }
