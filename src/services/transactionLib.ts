@@ -1,6 +1,7 @@
 /** The buyer's purchases: the history page by page, savings and wins, one purchase, and everyone's latest wins. */
 import Decimal from "decimal.js";
 import { platform, type DocSnapshot } from "@/platform";
+import { italianDecimal } from "./italianDecimal";
 import { StoreLib } from "./storeLib";
 import {
   HISTORY_STATES,
@@ -22,14 +23,6 @@ export interface StorePictureSource {
 /** Only a document handed out by an earlier page is a cursor; 0 (the screens' start value) or anything else is none. */
 export function isTransactionCursor(c: unknown): c is DocSnapshot {
   return typeof c === "object" && c !== null && typeof (c as DocSnapshot).id === "string" && typeof (c as DocSnapshot).data === "function";
-}
-
-/** Money as the app shows it: two decimals, halves away from zero, "." between thousands, "," before decimals. */
-function formatEuros(v: Decimal): string {
-  const fixed = v.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2);
-  const negative = fixed.startsWith("-") && !/^-0\.00$/.test(fixed);
-  const [int, dec] = fixed.replace("-", "").split(".");
-  return `${negative ? "-" : ""}${int.replace(/\B(?=(\d{3})+(?!\d))/g, ".")},${dec}`;
 }
 
 /** A plain, non-empty document id; anything else would read another document or fail in the database. */
@@ -93,7 +86,7 @@ export function TransactionLib(pictures?: StorePictureSource) {
         const v = numberField(e, "savings");
         if (v !== undefined) total = total.plus(v);
       }
-      return formatEuros(total);
+      return italianDecimal(total, 2);
     },
 
     async getTotalWinnings(): Promise<number> {

@@ -1,4 +1,5 @@
 import Decimal from "decimal.js";
+import { italianDecimal } from "@/services/italianDecimal";
 
 /**
  * Italian number text with a fixed count of decimals and thousands always grouped ("1.234,5").
@@ -8,12 +9,7 @@ import Decimal from "decimal.js";
  */
 export function italianNumber(value: number, decimals = 0): string {
   if (typeof value !== "number" || !Number.isFinite(value)) return "–";
-  const fixed = new Decimal(String(value)).toFixed(decimals, Decimal.ROUND_HALF_UP);
-  const negative = fixed.startsWith("-") && /[1-9]/.test(fixed);
-  const [whole, fraction] = fixed.replace("-", "").split(".");
-  // Grouped by hand: Italian ICU data leaves four-digit numbers ungrouped.
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-  return `${negative ? "-" : ""}${grouped}${fraction ? `,${fraction}` : ""}`;
+  return italianDecimal(new Decimal(String(value)), decimals);
 }
 
 /** An amount in euros for display, with exactly two decimals and no currency sign ("1.234,50"). */
