@@ -187,4 +187,17 @@ describe("Shopping", () => {
     await act(async () => fakes.device.appHub.emit("appStateChange", { isActive: true }));
     await waitFor(() => expect(listed()).toEqual(["Moda Lei"]));
   });
+
+  it("location refused while paging keeps the shops found above the way to the settings", async () => {
+    renderPage(<Shopping />, { state });
+    await waitFor(() => expect(listed()).toHaveLength(6));
+    fakes.device.locationPermission = { location: "denied" };
+    fireEvent.scroll(window);
+    await screen.findByRole("button", { name: "Impostazioni app" });
+    expect(listed()).toHaveLength(6);
+    fakes.device.locationPermission = { location: "granted" };
+    await act(async () => fakes.device.appHub.emit("appStateChange", { isActive: true }));
+    await waitFor(() => expect(listed()).toContain("Bar Lontano"));
+    expect(screen.queryByRole("button", { name: "Impostazioni app" })).toBeNull();
+  });
 });

@@ -219,8 +219,15 @@ class ShoppingPage extends Component<Props, ShoppingState> {
       if (allCategories) return <ZeoIncomingBanner />;
       return <ZeoNoResult imageSrc={storePictures.noResult} title={NO_RESULT} message={["Ancora non ci sono negozi online", " in questa categoria"]} />;
     }
-    if (s.noPositionGranted) return <NoPositionBlock />;
-    if (!s.noStores) return <ZeoStoreList stores={s.stores} onItemClick={this.select} onStarred={(id, starred) => this.toggleStar(id, starred)} />;
+    // A refused position keeps the shops already found above the way to the settings.
+    if (!s.noStores || s.noPositionGranted) {
+      return (
+        <>
+          {!s.noStores && <ZeoStoreList stores={s.stores} onItemClick={this.select} onStarred={(id, starred) => this.toggleStar(id, starred)} />}
+          {s.noPositionGranted && <NoPositionBlock />}
+        </>
+      );
+    }
     if (s.loading) return null;
     if (s.searchText) return <ZeoNoResult imageSrc={storePictures.noResult} title={NO_RESULT} />;
     if (allCategories) return <ZeoIncomingBanner />;
