@@ -14,6 +14,7 @@ describe("winTimeText", () => {
     ["60 minutes ago", minutes(60), "circa un'ora fa"],
     ["59 minutes ago", minutes(59), "circa un'ora fa"],
     ["5 minutes ago", minutes(5), "5 minuti fa"],
+    ["a few minutes ahead of the phone's clock", minutes(-3), "meno di un minuto fa"],
     ["yesterday", new Date(2026, 4, 19, 9, 5).getTime(), "ieri alle 09:05"],
     ["an older day", new Date(2026, 2, 3, 9, 5).getTime(), "3 mar 2026"],
     ["no time", undefined, ""],

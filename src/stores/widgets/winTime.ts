@@ -8,7 +8,8 @@ export function winTimeText(endTime: unknown, now: number = Date.now()): string 
   if (!isValid(when)) return "";
   if (isToday(when)) {
     if (differenceInMinutes(now, when) > 60) return format(when, "'oggi alle' p", { locale: it });
-    return formatDistance(when, now, { locale: it, addSuffix: true });
+    // A phone clock a little behind the server's must not announce a win still to come.
+    return formatDistance(Math.min(endTime, now), now, { locale: it, addSuffix: true });
   }
   if (isYesterday(when)) return format(when, "'ieri alle' p", { locale: it });
   return format(when, "PP", { locale: it });
