@@ -1,16 +1,39 @@
 import { FirebaseAuthentication } from "@capacitor-firebase/authentication";
 import { PushNotifications } from "@capacitor/push-notifications";
-import type { ListenerHandle, PhoneSignInPort, PushMessage, PushPort } from "../ports";
+import type { ListenerHandle, PhoneSignInPort, PhoneVerificationFailedEvent, PushMessage, PushPort } from "../ports";
+import { EventHub } from "../internal/hub";
 
-/** The SMS code through the native phone-auth plugin; the sign-in itself is done by the JS SDK. */
+/**
+ * The SMS code through the native phone-auth plugin; the sign-in itself is done by the JS SDK with the
+ * verification id, so the plugin is told to skip its own. A refused request is told as a failed
+ * verification, as the port promises, instead of leaving the caller waiting for an event.
+ */
 export function createNativePhoneSignIn(): PhoneSignInPort {
+  const refusals = new EventHub();
   return {
-    signInWithPhoneNumber: (options) => FirebaseAuthentication.signInWithPhoneNumber(options),
-    addListener: (event: string, cb: (e: any) => void): Promise<ListenerHandle> =>
-      FirebaseAuthentication.addListener(event as "phoneCodeSent", cb),
-    removeAllListeners: () => FirebaseAuthentication.removeAllListeners(),
+    signInWithPhoneNumber: async (options) => {
+      try {
+        await FirebaseAuthentication.signInWithPhoneNumber({ ...options, skipNativeAuth: true });
+      } catch (err) {
+        const e = err as { code?: string; message?: string };
+        refusals.emit("phoneVerificationFailed", {
+          message: e?.message ?? String(err),
+          ...(typeof e?.code === "string" ? { code: e.code } : {}),
+        } satisfies PhoneVerificationFailedEvent);
+      }
+    },
+    addListener: async (event: string, cb: (e: any) => void): Promise<ListenerHandle> => {
+      const native = await FirebaseAuthentication.addListener(event as "phoneCodeSent", cb);
+      if (event !== "phoneVerificationFailed") return native;
+      const local = await refusals.add(event, cb);
+      return { remove: async () => void (await Promise.all([native.remove(), local.remove()])) };
+    },
+    removeAllListeners: async () => {
+      await refusals.clear();
+      await FirebaseAuthentication.removeAllListeners();
+    },
     signOut: () => FirebaseAuthentication.signOut(),
-  } as PhoneSignInPort;
+  } satisfies PhoneSignInPort;
 }
 
 function message(n: { id?: string; title?: string; body?: string; data?: unknown }): PushMessage {
@@ -42,5 +65,5 @@ export function createNativePush(): PushPort {
       return { notifications: r.notifications.map(message) };
     },
     removeAllDeliveredNotifications: () => PushNotifications.removeAllDeliveredNotifications(),
-  } as PushPort;
+  } satisfies PushPort;
 }

@@ -32,7 +32,7 @@ export function createCapacitorDevice(): DevicePort {
     addListener: (event: string, cb: (e: any) => void) => App.addListener(event as "appStateChange", cb),
     removeAllListeners: () => App.removeAllListeners(),
     exitApp: () => App.exitApp(),
-  } as AppPort;
+  } satisfies AppPort;
 
   const network: NetworkPort = {
     getStatus: () => Network.getStatus(),

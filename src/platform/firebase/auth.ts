@@ -96,5 +96,5 @@ export function createBrowserPhoneSignIn(auth: Auth): PhoneSignInPort {
     addListener: (event: string, cb: (e: any) => void): Promise<ListenerHandle> => hub.add(event, cb),
     removeAllListeners: () => hub.clear(),
     signOut: async () => {},
-  } as PhoneSignInPort;
+  } satisfies PhoneSignInPort;
 }

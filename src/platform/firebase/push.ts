@@ -49,5 +49,5 @@ export function createBrowserPush(app: FirebaseApp): PushPort {
     removeAllListeners: () => hub.clear(),
     getDeliveredNotifications: async () => ({ notifications: [] }),
     removeAllDeliveredNotifications: async () => {},
-  } as PushPort;
+  } satisfies PushPort;
 }

@@ -34,7 +34,7 @@ function wrapField(type: CardFieldType, el: StripeFieldLike): CardField {
         });
       } else el.on(event, cb);
     },
-  } as CardField;
+  } satisfies CardField;
   wrapped.set(field, el);
   return field;
 }
