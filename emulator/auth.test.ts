@@ -133,5 +133,6 @@ describe("sessions over HTTP", () => {
   it("the merchant controls read the last code of a number", async () => {
     await e.post(AUTH_ROUTES.sendCode, { phoneNumber: "+393337654323" });
     expect((await e.get("/__merchant/sms-code?phoneNumber=%2B393337654323")).body.code).toBe("123456");
+    expect((await e.get(`/__merchant/sms-code?phoneNumber=${encodeURIComponent("+39 333 765 4323")}`)).body.code).toBe("123456");
   });
 });

@@ -27,6 +27,9 @@ export interface AuthOptions {
   now?: () => number;
 }
 
+/** A number as people type it for the merchant controls ("+39 333 123-4567") in the form accounts are kept. */
+export const compactPhone = (phoneNumber: string): string => phoneNumber.replace(/[\s().-]/g, "");
+
 const authError = (status: number, code: string, message: string) => new HttpError(status, code, message);
 
 export class AuthService {
@@ -65,7 +68,7 @@ export class AuthService {
 
   /** The last code sent to a number (merchant controls and tests). */
   lastCode(phoneNumber: string): string | undefined {
-    return this.lastCodes.get(phoneNumber);
+    return this.lastCodes.get(compactPhone(phoneNumber));
   }
 
   signIn(verificationId: unknown, code: unknown): { token: string; user: WireUser } {
@@ -136,9 +139,9 @@ export class AuthService {
     this.onChange(uid);
   }
 
-  /** Finds or creates the account of a phone number (merchant controls address buyers by number). */
+  /** The account of a phone number, typed with or without spaces (merchant controls address buyers by number). */
   uidOfPhone(phoneNumber: string): string | undefined {
-    return this.byPhone.get(phoneNumber);
+    return this.byPhone.get(compactPhone(phoneNumber));
   }
 
   user(uid: string): WireUser | undefined {

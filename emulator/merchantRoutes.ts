@@ -88,7 +88,7 @@ export async function handleMerchant(req: IncomingMessage, res: ServerResponse, 
   }
   if (post && path === MERCHANT_ROUTES.notice) {
     const b = await body();
-    const phone = reqString(b, "phoneNumber", 20);
+    const phone = reqString(b, "phoneNumber", 30);
     const uid = d.auth.uidOfPhone(phone);
     if (!uid) throw new HttpError(404, "not-found", `No buyer has signed in with ${phone}`);
     payments.notice(uid, reqString(b, "body", 2000));

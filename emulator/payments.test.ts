@@ -366,6 +366,12 @@ describe("merchant payment requests", () => {
     expect(e.payments.request(id)!.state).toBe("PENDING");
   });
 
+  it.each(["+39 333 111 2222", "+39 333-1112222", "+39 (333) 1112222"])("a request finds the buyer by the number typed as %s", async (typed) => {
+    const r = await e.post(MERCHANT_ROUTES.paymentRequest, { phoneNumber: typed, amount: 100 });
+    expect(r.status).toBe(200);
+    expect(e.payments.request(r.body.request.id)!.buyerUid).toBe(buyer.uid);
+  });
+
   it("a request for an unknown number is refused", async () => {
     const r = await e.post(MERCHANT_ROUTES.paymentRequest, { phoneNumber: "+390000000000", amount: 100 });
     expect(r.status).toBe(404);

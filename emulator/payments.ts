@@ -640,7 +640,7 @@ export class Payments {
   /** A shop asks a buyer (by phone number) to pay; the buyer gets the "api-payment-request" notice. */
   createMerchantRequest(input: MerchantRequestInput, defaultStoreId: string): MerchantRequest {
     const d = body(input);
-    const phone = reqStr(d, "phoneNumber", 20);
+    const phone = reqStr(d, "phoneNumber", 30);
     const uid = this.deps.auth.uidOfPhone(phone);
     if (!uid) throw new HttpError(404, "not-found", `No buyer has signed in with ${phone}`);
     const capture = d.captureMethod ?? "IMMEDIATE";
