@@ -1,5 +1,6 @@
 /** The app's only access to the stores: one store, pictures, favourites, lists and distances. */
-import { DOCUMENT_ID, arrayRemove, arrayUnion, platform, type DocSnapshot, type WhereClause } from "@/platform";
+import { DOCUMENT_ID, arrayRemove, arrayUnion, platform, type WhereClause } from "@/platform";
+import { isDocCursor, isPlainId } from "./documentRefs";
 import { searchNearbyStores } from "./nearby";
 import { zeoGetCurrentPosition } from "./position";
 import type { PositionResult } from "./types/transaction";
@@ -37,13 +38,6 @@ function starredIds(): readonly string[] {
     return [];
   }
 }
-
-/** A plain, non-empty document id; anything else would name another path or be refused by the database. */
-const isPlainId = (id: unknown): id is string => typeof id === "string" && id !== "" && !id.includes("/");
-
-/** Only a document handed out by an earlier page is a cursor; 0 (the screens' start value) or anything else is none. */
-const isDocCursor = (c: unknown): c is DocSnapshot =>
-  typeof c === "object" && c !== null && typeof (c as DocSnapshot).id === "string" && typeof (c as DocSnapshot).data === "function";
 
 /** A priority the list can resume after: any number but NaN, or a text (the database orders both). */
 const isPriority = (v: unknown): boolean => (typeof v === "number" && !Number.isNaN(v)) || typeof v === "string";

@@ -1,6 +1,7 @@
 /** The buyer's purchases: the history page by page, savings and wins, one purchase, and everyone's latest wins. */
 import Decimal from "decimal.js";
-import { platform, type DocSnapshot } from "@/platform";
+import { platform } from "@/platform";
+import { isDocCursor, isPlainId } from "./documentRefs";
 import { italianDecimal } from "./italianDecimal";
 import { StoreLib } from "./storeLib";
 import {
@@ -19,14 +20,6 @@ export interface StorePictureSource {
   getProfilePhotoURL(merchantId: string, storeId: string): Promise<string | undefined>;
   getStorePhotoURL(merchantId: string, storeId: string): Promise<string | undefined>;
 }
-
-/** Only a document handed out by an earlier page is a cursor; 0 (the screens' start value) or anything else is none. */
-export function isTransactionCursor(c: unknown): c is DocSnapshot {
-  return typeof c === "object" && c !== null && typeof (c as DocSnapshot).id === "string" && typeof (c as DocSnapshot).data === "function";
-}
-
-/** A plain, non-empty document id; anything else would read another document or fail in the database. */
-const isPlainId = (id: unknown): id is string => typeof id === "string" && id !== "" && !id.includes("/");
 
 async function statsEntries(): Promise<unknown[]> {
   const uid = platform.auth.currentUser?.uid;
@@ -69,7 +62,7 @@ export function TransactionLib(pictures?: StorePictureSource) {
           ],
           orderBy: [{ field: "startTime", direction: "desc" }],
           // Descending, the text "0" sorts before every number: the first page starts at the newest purchase.
-          startAfter: isTransactionCursor(cursor) ? cursor : ["0"],
+          startAfter: isDocCursor(cursor) ? cursor : ["0"],
           limit,
         });
         const transactions: TransactionDoc[] = docs.map((d, index) => ({ index, id: d.id, data: d.data()! }));
