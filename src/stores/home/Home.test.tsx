@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { setSearchRadiusExpansions } from "@/app/store";
+import { setSearchRadiusExpansions, updateProfile } from "@/app/store";
 import { config } from "@/config";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
 import { renderPage, seedOnlineShop, seedShop } from "../testing/renderPage";
@@ -137,6 +137,18 @@ describe("Home", () => {
     renderPage(<Home />, { state: state(RADII, { profile: { name: "Giulia", is_tester: true } }) });
     await waitFor(() => expect(shopNames()).toHaveLength(4));
     fireEvent.click(screen.getByRole("button", { name: /Aggiorna/ }));
+    await waitFor(() => expect(shopNames()[0]).toBe("Test Shop"));
+  });
+
+  it("a buyer who becomes a tester while the page is shown sees the test shops; a non-tester never does", async () => {
+    seedShop(fakes, "Test Shop", 100, { is_test_store: true, visible: true, enabled: false });
+    const { store } = renderPage(<Home />, { state: state() });
+    await waitFor(() => expect(shopNames()).toHaveLength(4));
+    fireEvent.click(screen.getByRole("button", { name: /Aggiorna/ }));
+    await waitFor(() => expect(shopNames()).toHaveLength(4));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(shopNames()).not.toContain("Test Shop");
+    act(() => void store.dispatch(updateProfile({ name: "Giulia", is_tester: true })));
     await waitFor(() => expect(shopNames()[0]).toBe("Test Shop"));
   });
 
