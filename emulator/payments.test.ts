@@ -372,6 +372,14 @@ describe("merchant payment requests", () => {
     expect(e.payments.request(r.body.request.id)!.buyerUid).toBe(buyer.uid);
   });
 
+  it.each([["a slash", "zento/test"], ["nothing", ""], ["dots", ".."], ["a number", 7]])("a request whose store id is %s is refused and kept nowhere", async (_label, storeId) => {
+    const r = await e.post(MERCHANT_ROUTES.paymentRequest, { phoneNumber: PHONE, amount: 100, storeId });
+    expect(r.status).toBe(400);
+    expect(r.body.error.code).toBe("invalid-argument");
+    expect(e.payments.listRequests()).toEqual([]);
+    expect(device.messages.filter((m) => m.type === "push")).toEqual([]);
+  });
+
   it("a request for an unknown number is refused", async () => {
     const r = await e.post(MERCHANT_ROUTES.paymentRequest, { phoneNumber: "+390000000000", amount: 100 });
     expect(r.status).toBe(404);

@@ -655,8 +655,8 @@ export class Payments {
     }
     const redirectUrl = optStr(d, "redirectUrl", 2000);
     if (redirectUrl !== undefined && !/^[a-z][a-z0-9+.-]*:\/\//i.test(redirectUrl)) throw invalid('"redirectUrl" must be an absolute URL');
-    const storeId = optStr(d, "storeId", 128) ?? defaultStoreId;
-    const store = this.engine.get(`store/${storeId.replace(/\//g, "")}`).data as Data | null;
+    const storeId = d.storeId === undefined || d.storeId === null ? defaultStoreId : docId(d, "storeId");
+    const store = this.engine.get(`store/${storeId}`).data as Data | null;
     if (!store) throw new HttpError(404, "not-found", `No store ${storeId}`);
     const now = this.now();
     const r: MerchantRequest = {
