@@ -27,6 +27,13 @@ function optCents(b: Record<string, unknown>, key: string): number | undefined {
 
 const isId = (v: string) => /^[A-Za-z0-9]{4,64}$/.test(v);
 
+/** A transaction named by the merchant: a plain document id, never a path. */
+function transactionIdOf(b: Record<string, unknown>): string {
+  const id = reqString(b, "transactionId", 100);
+  if (id.includes("/") || id === "." || id === "..") throw badRequest('"transactionId" is not a valid id');
+  return id;
+}
+
 export async function handleMerchant(req: IncomingMessage, res: ServerResponse, url: URL, d: MerchantDeps): Promise<void> {
   const path = url.pathname;
   const post = req.method === "POST";
@@ -77,13 +84,13 @@ export async function handleMerchant(req: IncomingMessage, res: ServerResponse, 
   }
   if (post && path === MERCHANT_ROUTES.capture) {
     const b = await body();
-    const tx = payments.settle(reqString(b, "transactionId", 100), optCents(b, "amount"));
+    const tx = payments.settle(transactionIdOf(b), optCents(b, "amount"));
     return sendJson(res, 200, { transaction: tx });
   }
   if (post && path === MERCHANT_ROUTES.refund) {
     const b = await body();
     if (b.fail !== undefined && typeof b.fail !== "boolean") throw badRequest('"fail" must be a boolean');
-    const tx = payments.refund(reqString(b, "transactionId", 100), optCents(b, "amount"), b.fail === true);
+    const tx = payments.refund(transactionIdOf(b), optCents(b, "amount"), b.fail === true);
     return sendJson(res, 200, { transaction: tx });
   }
   if (post && path === MERCHANT_ROUTES.notice) {

@@ -462,6 +462,19 @@ describe("merchant controls", () => {
     expect((await create({ refId: "again" })).status).toBe(200);
   });
 
+  it.each([
+    [MERCHANT_ROUTES.capture, "a/b"],
+    [MERCHANT_ROUTES.capture, ".."],
+    [MERCHANT_ROUTES.refund, "transactions/x"],
+    [MERCHANT_ROUTES.refund, ".."],
+  ])("%s refuses the transaction id %s as bad input", async (route, transactionId) => {
+    const before = e.engine.exportJson();
+    const r = await e.post(route, { transactionId });
+    expect(r.status).toBe(400);
+    expect(r.body.error.code).toBe("invalid-argument");
+    expect(e.engine.exportJson()).toEqual(before);
+  });
+
   it("refunds a paid purchase (10) with a refund notice", async () => {
     await e.registerCard(buyer.token, TEST_CARDS.succeeds);
     const id = (await create()).body.result.data.transactionId;
