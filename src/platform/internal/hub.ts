@@ -32,10 +32,6 @@ export class EventHub {
     }
   }
 
-  has(event: string): boolean {
-    return this.count(event) > 0;
-  }
-
   count(event: string): number {
     return this.listeners.get(event)?.size ?? 0;
   }
