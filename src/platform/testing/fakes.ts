@@ -230,7 +230,7 @@ export class FakeDevice implements DevicePort {
     addListener: (e: string, cb: (x: any) => void) => this.appHub.add(e, cb),
     removeAllListeners: () => this.appHub.clear(),
     exitApp: async () => {},
-  } as DevicePort["app"];
+  } satisfies DevicePort["app"];
   browser = {
     open: async ({ url }: { url: string }) => void this.opened.push(url),
     close: async () => {},
