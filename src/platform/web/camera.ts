@@ -50,12 +50,35 @@ export class WebCamera implements CameraPort {
   }
 
   async getPhoto(options: CameraPhotoOptions): Promise<CameraPhoto> {
-    const blob =
-      options.source === "CAMERA" && this.win.customElements?.get("pwa-camera-modal")
-        ? await this.shoot()
-        : await this.pick(options.source === "CAMERA");
+    const source = options.source === "PROMPT" && this.win.customElements?.get("pwa-action-sheet") ? await this.ask(options) : options.source;
+    const blob = source === "CAMERA" ? await this.fromCamera() : await this.pick(false);
     const dataUrl = await this.redraw(blob, options);
     return { dataUrl, format: "jpeg" };
+  }
+
+  private fromCamera(): Promise<Blob> {
+    return this.win.customElements?.get("pwa-camera-modal") ? this.shoot() : this.pick(true);
+  }
+
+  /**
+   * The choice between gallery and camera, with the caller's texts, as the phone's plugin offers it.
+   * The answer follows the buyer's tap closely enough for the file picker it leads to to open.
+   */
+  private ask(options: CameraPhotoOptions): Promise<"PHOTOS" | "CAMERA"> {
+    const doc = this.win.document;
+    const sheet = doc.createElement("pwa-action-sheet") as HTMLElement & {
+      header?: string;
+      cancelable?: boolean;
+      options?: { title: string }[];
+    };
+    sheet.header = options.promptLabelHeader ?? "Foto";
+    sheet.cancelable = true;
+    sheet.options = [{ title: options.promptLabelPhoto ?? "Galleria" }, { title: options.promptLabelPicture ?? "Fotocamera" }];
+    return new Promise((resolve, reject) => {
+      sheet.addEventListener("onSelection", (e) => resolve((e as CustomEvent<number>).detail === 1 ? "CAMERA" : "PHOTOS"));
+      sheet.addEventListener("onCanceled", () => reject(CANCELLED));
+      doc.body.appendChild(sheet);
+    });
   }
 
   private async cameraState(): Promise<CameraPermissionState> {
