@@ -128,6 +128,29 @@ describe("the app's adapters in a browser, against the emulator", () => {
     expect(await p.page.evaluate(() => window.seen)).toEqual(["back false", "connected false", "connected true"]);
   });
 
+  test("photos with a prompt: the buyer's choice of the gallery opens the picker", async (t) => {
+    const p = await t.openProbe();
+    await p.page.evaluate(() => window.probe!.platform.device.defineCameraElements());
+    const answer = p.page.evaluate(async () => {
+      const { camera } = window.probe!.platform.device;
+      const photo = await camera
+        .getPhoto({ quality: 100, source: "PROMPT", resultType: "dataUrl", promptLabelHeader: "Seleziona", promptLabelPhoto: "Scegli foto", promptLabelPicture: "Scatta foto" })
+        .catch((e: { code?: string }) => ({ dataUrl: e.code, format: "" }));
+      return `${photo.format} ${photo.dataUrl?.slice(0, 23)}`;
+    });
+    await p.page.getByText("Seleziona").waitFor();
+    const chooser = p.page.waitForEvent("filechooser");
+    await p.page.getByText("Scegli foto").click();
+    const fc = await chooser;
+    const png = await p.page.evaluate(() => {
+      const c = document.createElement("canvas");
+      c.width = c.height = 10;
+      return c.toDataURL("image/png").split(",")[1];
+    });
+    await fc.setFiles({ name: "foto.png", mimeType: "image/png", buffer: Buffer.from(png, "base64") });
+    expect(await answer).toBe("jpeg data:image/jpeg;base64,");
+  });
+
   for (const [name, pick, expected] of [
     ["a picked picture comes back as a JPEG data URL within the asked size", true, "jpeg 300x150"],
     ["closing the picker without a file is a cancellation", false, "canceled"],
