@@ -23,6 +23,8 @@ export interface ConnectionOptions {
   store?: KeyValueStore;
   fetch?: typeof fetch;
   WebSocket?: typeof WebSocket;
+  /** Where the "online" event is heard (the window in a browser): a dropped socket is then tried at once. */
+  network?: EventTarget;
 }
 
 const SESSION_KEY = "zento.emulator.session";
@@ -85,6 +87,8 @@ export class EmulatorConnection {
   private authListeners = new Set<(user: WireUser | null) => void>();
   private pushListeners = new Set<(m: WirePushMessage) => void>();
   private wantSocket = false;
+  /** A ping went out and nothing came back since. */
+  private awaitingPong = false;
   private closed = false;
 
   constructor(options: ConnectionOptions) {
@@ -93,6 +97,8 @@ export class EmulatorConnection {
     this.fetchImpl = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
     this.SocketImpl = options.WebSocket ?? (typeof WebSocket !== "undefined" ? WebSocket : undefined);
     this.token = this.savedSession()?.token ?? null;
+    const network = options.network ?? (typeof window !== "undefined" ? window : undefined);
+    network?.addEventListener("online", () => this.reconnectNow());
   }
 
   // ------------------------------------------------------------------ session kept on the device
@@ -233,21 +239,55 @@ export class EmulatorConnection {
     ws.onopen = () => {
       this.socketOpen = true;
       this.retryMs = RETRY_MIN_MS;
+      this.awaitingPong = false;
       this.sendHello();
       for (const [id, w] of this.watches) this.send({ type: "watch", id, path: w.path });
       clearInterval(this.pingTimer);
-      this.pingTimer = setInterval(() => this.send({ type: "ping" }), PING_MS);
+      this.pingTimer = setInterval(() => this.keepAlive(ws), PING_MS);
     };
-    ws.onmessage = (e) => this.onMessage(e.data);
-    ws.onclose = () => {
-      this.socket = null;
-      this.socketOpen = false;
-      clearInterval(this.pingTimer);
-      if (!this.closed && this.wantSocket) this.scheduleRetry();
+    ws.onmessage = (e) => {
+      this.awaitingPong = false;
+      this.onMessage(e.data);
     };
+    ws.onclose = () => this.socketGone(ws);
     ws.onerror = () => {
       // onclose follows and retries.
     };
+  }
+
+  private socketGone(ws: WebSocket): void {
+    if (this.socket !== ws) return;
+    this.socket = null;
+    this.socketOpen = false;
+    clearInterval(this.pingTimer);
+    if (!this.closed && this.wantSocket) this.scheduleRetry();
+  }
+
+  /**
+   * A socket that answered nothing since the last ping is taken for dead (a dropped network can leave it
+   * open for minutes): it is let go and a new one opens, so live watches and pushes do not silently stop.
+   */
+  private keepAlive(ws: WebSocket): void {
+    if (this.awaitingPong) {
+      ws.onopen = ws.onmessage = ws.onclose = ws.onerror = null;
+      try {
+        ws.close();
+      } catch {
+        // Already closing.
+      }
+      this.socketGone(ws);
+      return;
+    }
+    this.awaitingPong = true;
+    this.send({ type: "ping" });
+  }
+
+  /** Back online: a socket waiting for its next try opens now. */
+  private reconnectNow(): void {
+    if (this.socket || this.closed || !this.wantSocket) return;
+    clearTimeout(this.retryTimer);
+    this.retryMs = RETRY_MIN_MS;
+    this.ensureSocket();
   }
 
   private scheduleRetry(): void {

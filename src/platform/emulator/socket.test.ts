@@ -30,15 +30,18 @@ function store(): KeyValueStore {
   return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) };
 }
 
-function make() {
+function make(network: EventTarget = new EventTarget()) {
   FakeSocket.all = [];
   return new EmulatorConnection({
     baseUrl: "http://emu.test",
     store: store(),
     fetch: (() => Promise.reject(new Error("no http here"))) as unknown as typeof fetch,
     WebSocket: FakeSocket as unknown as typeof WebSocket,
+    network,
   });
 }
+
+const kinds = (ws: FakeSocket) => ws.sent.map((m) => (m.type === "watch" ? `watch ${m.path}` : m.type));
 
 afterEach(() => vi.useRealTimers());
 
@@ -86,6 +89,45 @@ describe("the emulator socket", () => {
     const again = FakeSocket.all[1];
     again.open();
     expect(again.sent.map((m) => (m.type === "watch" ? `watch ${m.path}` : m.type))).toEqual(["hello", "watch settings/project"]);
+  });
+
+  it("lets go of a socket silent since its last ping and opens its watches on a new one", () => {
+    vi.useFakeTimers();
+    const conn = make();
+    conn.watch("transactions/t1", () => {}, () => {});
+    const first = FakeSocket.all[0];
+    first.open();
+    vi.advanceTimersByTime(25_000);
+    first.receive({ type: "pong" });
+    vi.advanceTimersByTime(25_000);
+    // Answered: still the one socket, pinged twice.
+    expect(FakeSocket.all).toHaveLength(1);
+    expect(kinds(first).filter((k) => k === "ping")).toHaveLength(2);
+    vi.advanceTimersByTime(25_000);
+    vi.advanceTimersByTime(600);
+    expect(FakeSocket.all).toHaveLength(2);
+    FakeSocket.all[1].open();
+    expect(kinds(FakeSocket.all[1])).toEqual(["hello", "watch transactions/t1"]);
+    // The old socket's late close changes nothing.
+    first.onclose?.();
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+
+  it("back online, a dropped socket opens at once instead of waiting for its next try", () => {
+    vi.useFakeTimers();
+    const network = new EventTarget();
+    const conn = make(network);
+    conn.watch("settings/project", () => {}, () => {});
+    for (let i = 0; i < 5; i++) {
+      FakeSocket.all.at(-1)!.close();
+      vi.advanceTimersByTime(20_000);
+    }
+    FakeSocket.all.at(-1)!.close();
+    const before = FakeSocket.all.length;
+    network.dispatchEvent(new Event("online"));
+    expect(FakeSocket.all).toHaveLength(before + 1);
+    FakeSocket.all.at(-1)!.open();
+    expect(kinds(FakeSocket.all.at(-1)!)).toEqual(["hello", "watch settings/project"]);
   });
 
   it("ignores frames that are not JSON", () => {
