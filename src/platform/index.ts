@@ -10,6 +10,7 @@ import type {
 } from "./ports";
 
 export * from "./ports";
+export { attachListener } from "./listening";
 
 /** Every port the app talks through. */
 export interface Platform {

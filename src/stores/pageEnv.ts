@@ -1,25 +1,16 @@
-import { platform, type ListenerHandle } from "@/platform";
+import { attachListener, platform } from "@/platform";
 
 /** Follows the app's return to the foreground; the answer removes the listener, also before it was attached. */
 export function onAppActive(cb: () => void): () => void {
-  let handle: ListenerHandle | undefined;
   let gone = false;
-  try {
-    platform.device.app
-      .addListener("appStateChange", (e) => {
-        if (!gone && e?.isActive) cb();
-      })
-      .then((h) => {
-        handle = h;
-        if (gone) void h.remove().catch(() => undefined);
-      })
-      .catch(() => undefined);
-  } catch {
-    // No app events on this platform: nothing to follow.
-  }
+  const detach = attachListener(() =>
+    platform.device.app.addListener("appStateChange", (e) => {
+      if (!gone && e?.isActive) cb();
+    }),
+  );
   return () => {
     gone = true;
-    void handle?.remove().catch(() => undefined);
+    detach();
   };
 }
 

@@ -2,7 +2,7 @@ import { Box, Typography } from "@mui/material";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { setAuth, type RootState } from "@/app/store";
-import { platform, type ListenerHandle } from "@/platform";
+import { attachListener, platform } from "@/platform";
 import { CardWithElements } from "@/payment/card/CardWithElements";
 import { useAppContext } from "@/widgets/AppContext";
 import { StepProgressBar } from "@/widgets/StepProgressBar";
@@ -53,17 +53,11 @@ export function Login() {
     storeStep.current = settled;
 
     if (platform.device.info.vendor !== APPLE_VENDOR) window.history.pushState(window.history.state, document.title, window.location.href);
-    let back: ListenerHandle | null = null;
-    let gone = false;
-    platform.device.app
-      .addListener("backButton", () => flow.hardwareBack())
-      .then((h) => (gone ? void h.remove() : (back = h)))
-      .catch(() => {});
+    const detachBack = attachListener(() => platform.device.app.addListener("backButton", () => flow.hardwareBack()));
     flow.revive();
     return () => {
-      gone = true;
       flow.dispose();
-      void back?.remove().catch(() => {});
+      detachBack();
     };
   }, [flow, store]);
 

@@ -1,7 +1,7 @@
 import { Component } from "react";
 import type { AppSlice, CurrentTransaction, UserSlice } from "@/app/store";
 import type { UserProfile } from "@/services/types/user";
-import { platform, type ListenerHandle } from "@/platform";
+import { attachListener, platform } from "@/platform";
 import type { MainEnv, MainHooks, MainHost, Patch } from "./host";
 import { APPLE_VENDOR, createNavigation, initialBottomNavIcons, type Navigation } from "./navigation";
 import { mainScreens, type MainScreens } from "./screens";
@@ -133,23 +133,7 @@ export class MainShell extends Component<MainShellProps, MainState> {
   }
 
   private listenBackButton(): void {
-    let handle: ListenerHandle | undefined;
-    let gone = false;
-    try {
-      platform.device.app
-        .addListener("backButton", () => this.nav.onBackButtonEvent())
-        .then((h) => {
-          handle = h;
-          if (gone) void h.remove();
-        })
-        .catch(() => undefined);
-    } catch {
-      return;
-    }
-    this.undo.push(() => {
-      gone = true;
-      void handle?.remove();
-    });
+    this.undo.push(attachListener(() => platform.device.app.addListener("backButton", () => this.nav.onBackButtonEvent())));
   }
 
   override render() {

@@ -2,7 +2,7 @@ import LockIcon from "@mui/icons-material/Lock";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { config } from "@/config";
-import { platform, type CardFieldChangeEvent, type CardFieldGroup, type CardSdk, type ListenerHandle } from "@/platform";
+import { attachListener, platform, type CardFieldChangeEvent, type CardFieldGroup, type CardSdk } from "@/platform";
 import { PaymentLib } from "@/services/paymentLib";
 import type { CustomerCard, CustomerSecretAnswer } from "@/services/types/payment";
 import type { CustomerRel } from "@/services/types/user";
@@ -280,18 +280,18 @@ export function Card(props: CardProps) {
 
   useEffect(() => {
     alive.current = true;
-    const handles: Promise<ListenerHandle | null>[] = [
-      platform.device.app.addListener("appUrlOpen", (e) => void on3DSRedirectRef.current(e?.url)).catch(() => null),
-      platform.device.app
-        .addListener("appStateChange", (e) => {
+    const detach = [
+      attachListener(() => platform.device.app.addListener("appUrlOpen", (e) => void on3DSRedirectRef.current(e?.url))),
+      attachListener(() =>
+        platform.device.app.addListener("appStateChange", (e) => {
           if (e?.isActive) void on3DSRedirectRef.current(returnLink());
-        })
-        .catch(() => null),
+        }),
+      ),
     ];
     void loadCustomer();
     return () => {
       alive.current = false;
-      for (const h of handles) void h.then((handle) => handle?.remove()).catch(() => {});
+      for (const d of detach) d();
     };
     // Mount only: the listeners reach the latest handlers through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
