@@ -17,6 +17,7 @@ import type {
   Unsubscribe,
 } from "../ports";
 import { EventHub } from "../internal/hub";
+import { pluginFailureMessage } from "../internal/phoneFailures";
 import type { EmulatorConnection } from "./connection";
 
 class EmulatorUser implements AuthUser {
@@ -214,7 +215,7 @@ export class EmulatorPhoneSignIn implements PhoneSignInPort {
     } catch (err) {
       const e = err as { code?: string; message?: string };
       this.hub.emit("phoneVerificationFailed", {
-        message: e.message ?? "verification failed",
+        message: pluginFailureMessage(e.code, e.message ?? "verification failed"),
         ...(e.code ? { code: e.code } : {}),
       } satisfies PhoneVerificationFailedEvent);
     }

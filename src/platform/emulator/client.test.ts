@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Timestamp, arrayUnion } from "../ports";
-import { EmulatorAuth } from "./auth";
+import { EmulatorAuth, EmulatorPhoneSignIn } from "./auth";
 import { changeEventOf, fieldPageUrl } from "./cardProvider";
 import { EmulatorConnection, type KeyValueStore } from "./connection";
 import { EmulatorDocuments, decodeData, encodeData } from "./documents";
@@ -117,6 +117,34 @@ describe("errors from the emulator", () => {
     const { conn, sent } = connection([{ status: 200, body: { result: { success: true } } }], store);
     expect(await new EmulatorFunctions(conn).call("getCustomerCard")).toEqual({ success: true });
     expect(sent[0]).toMatchObject({ url: "http://emu.test/functions/getCustomerCard", auth: "Bearer tok1", body: { data: null } });
+  });
+});
+
+describe("asking for the SMS code", () => {
+  // The app tells failures apart by the phone plugin's own message, so the codes come out as that text.
+  it.each<[string, Reply, { message: string; code?: string }]>([
+    [
+      "a malformed number",
+      { status: 400, body: { error: { code: "auth/invalid-phone-number", message: "international format please" } } },
+      { code: "auth/invalid-phone-number", message: expect.stringMatching(/^The format of the phone number provided is incorrect\./) },
+    ],
+    [
+      "too many codes",
+      { status: 429, body: { error: { code: "auth/too-many-requests", message: "slow down" } } },
+      { code: "auth/too-many-requests", message: "We have blocked all requests from this device due to unusual activity. Try again later." },
+    ],
+    ["another refusal keeps its own text", { status: 400, body: { error: { code: "auth/argument-error", message: "odd" } } }, { code: "auth/argument-error", message: "odd" }],
+    ["no connection", new Error("ECONNREFUSED"), { code: "unavailable", message: expect.stringContaining("not reachable") }],
+  ])("%s is a failed verification", async (_name, reply, expected) => {
+    const { conn } = connection([reply]);
+    const phone = new EmulatorPhoneSignIn(conn);
+    const failed: unknown[] = [];
+    const sent = vi.fn();
+    await phone.addListener("phoneVerificationFailed", (e) => failed.push(e));
+    await phone.addListener("phoneCodeSent", sent);
+    await phone.signInWithPhoneNumber({ phoneNumber: "+39 333" });
+    expect(failed).toEqual([expected]);
+    expect(sent).not.toHaveBeenCalled();
   });
 });
 

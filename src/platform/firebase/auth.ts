@@ -17,6 +17,7 @@ import {
 import type { FirebaseApp } from "firebase/app";
 import type { AuthPort, AuthUser, ListenerHandle, PhoneSignInPort } from "../ports";
 import { EventHub } from "../internal/hub";
+import { pluginFailureMessage } from "../internal/phoneFailures";
 
 function asError(err: unknown): { code: string; message: string } {
   const e = err as { code?: string; message?: string };
@@ -90,7 +91,7 @@ export function createBrowserPhoneSignIn(auth: Auth): PhoneSignInPort {
         verifier?.clear();
         verifier = null;
         const e = asError(err);
-        hub.emit("phoneVerificationFailed", { message: e.message, code: e.code });
+        hub.emit("phoneVerificationFailed", { message: pluginFailureMessage(e.code, e.message), code: e.code });
       }
     },
     addListener: (event: string, cb: (e: any) => void): Promise<ListenerHandle> => hub.add(event, cb),
