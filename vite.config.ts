@@ -11,5 +11,5 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
-  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 4000 },
+  build: { outDir: "dist", chunkSizeWarningLimit: 1500 },
 });
