@@ -67,9 +67,12 @@ export function createCapacitorDevice(): DevicePort {
       openUrl: (options) => AppLauncher.openUrl(options),
     },
     settings: {
-      // iOS opens the app's own settings page for this address; Android has no such address.
+      // iOS opens the app's own page for this address. On Android the launcher, failing to view an
+      // address, starts the intent action it names: without a settings plugin the nearest it reaches is
+      // the list of apps, one tap from the app's own page.
       openAppSettings: async () => {
-        if (Capacitor.getPlatform() === "ios") await AppLauncher.openUrl({ url: "app-settings:" });
+        const url = Capacitor.getPlatform() === "ios" ? "app-settings:" : "android.settings.APPLICATION_SETTINGS";
+        await AppLauncher.openUrl({ url });
       },
     },
     share: {
