@@ -103,9 +103,17 @@ describe("the app's adapters in a browser, against the emulator", () => {
       const { device } = window.probe!.platform;
       const perm = await device.geolocation.checkPermissions();
       const pos = await device.geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 60000 });
-      return { perm: perm.location, lat: pos.coords?.latitude, launch: (await device.app.getLaunchUrl())?.url, net: await device.network.getStatus() };
+      // The opened-link listener hears the address too, as the app's link handler listens only there.
+      const heard = await new Promise<string>((resolve) => void device.app.addListener("appUrlOpen", (e) => resolve(e.url)));
+      return { perm: perm.location, lat: pos.coords?.latitude, launch: (await device.app.getLaunchUrl())?.url, heard, net: await device.network.getStatus() };
     });
-    expect(got).toMatchObject({ perm: "granted", lat: 45.4642, launch: "https://app.zento.it/store?id=zentotest", net: { connected: true } });
+    expect(got).toMatchObject({
+      perm: "granted",
+      lat: 45.4642,
+      launch: "https://app.zento.it/store?id=zentotest",
+      heard: "https://app.zento.it/store?id=zentotest",
+      net: { connected: true },
+    });
   });
 
   test("the browser's back plays the hardware back button, its forward does not; going offline is told", async (t) => {
