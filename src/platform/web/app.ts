@@ -63,20 +63,27 @@ export class WebApp implements AppPort {
   addListener(event: "appUrlOpen", cb: (e: AppUrlOpenEvent) => void): Promise<ListenerHandle>;
   addListener(event: "backButton", cb: (e: BackButtonEvent) => void): Promise<ListenerHandle>;
   addListener(event: string, cb: (e: any) => void): Promise<ListenerHandle> {
-    const handle = this.hub.add(event, cb);
+    if (event !== "appUrlOpen" || !this.retainedLaunch) return this.hub.add(event, cb);
     // As the phone's plugin keeps the link that started the app until a listener takes it, the first
-    // "appUrlOpen" listener hears the address the page was opened with, once.
-    const launch = event === "appUrlOpen" ? this.retainedLaunch : undefined;
-    if (launch) {
+    // "appUrlOpen" listener still attached a moment after it was added hears the address the page was
+    // opened with, once; a listener removed at once (a page that left again) leaves it for the next.
+    let removed = false;
+    const handle = this.hub.add(event, cb).then((h) => ({
+      remove: async () => {
+        removed = true;
+        await h.remove();
+      },
+    }));
+    this.win.setTimeout(() => {
+      const launch = this.retainedLaunch;
+      if (removed || !launch) return;
       this.retainedLaunch = undefined;
-      void handle.then(() => {
-        try {
-          cb({ ...launch });
-        } catch (err) {
-          console.error('listener of "appUrlOpen" failed', err);
-        }
-      });
-    }
+      try {
+        cb({ ...launch });
+      } catch (err) {
+        console.error('listener of "appUrlOpen" failed', err);
+      }
+    }, 0);
     return handle;
   }
 

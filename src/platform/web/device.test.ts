@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { attachListener } from "../listening";
 import { WebApp } from "./app";
 import { WebBrowser, WebLauncher, isOpenableAddress } from "./browser";
 import { fitWithin } from "./camera";
@@ -60,9 +61,12 @@ describe("app state and links in a browser", () => {
     window.history.replaceState(null, "", "/");
     const heard: string[] = [];
     await app.addListener("appStateChange", () => heard.push("state"));
+    // A page that leaves at once leaves the link for the next listener.
+    await (await app.addListener("appUrlOpen", (e) => heard.push(`gone ${e.url}`))).remove();
+    attachListener(() => app.addListener("appUrlOpen", (e) => heard.push(`undone ${e.url}`)))();
     await app.addListener("appUrlOpen", (e) => heard.push(`first ${e.url}`));
     await app.addListener("appUrlOpen", (e) => heard.push(`second ${e.url}`));
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     const launch = (await app.getLaunchUrl())!.url;
     expect(launch).toMatch(/^https:\/\/app\.zento\.it\/?\?_a=1&id=req42$/);
     expect(heard).toEqual([`first ${launch}`]);
@@ -73,7 +77,7 @@ describe("app state and links in a browser", () => {
     const plain = makeApp();
     const none: string[] = [];
     await plain.addListener("appUrlOpen", (e) => none.push(e.url));
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     expect(none).toEqual([]);
   });
 
