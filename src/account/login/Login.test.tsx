@@ -180,6 +180,17 @@ describe("sign-in steps", () => {
     await heading("Numero di telefono");
   });
 
+  it("every hardware back puts the history entry ahead of the wizard back, so the browser's back never leaves it", async () => {
+    renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    await screen.findByRole("textbox", { name: "Numero di telefono" });
+    for (let press = 0; press < 2; press++) {
+      const before = window.history.length;
+      act(() => fakes.device.appHub.emit("backButton", { canGoBack: true }));
+      expect(window.history.length).toBe(before + 1);
+    }
+    expect(screen.getByRole("heading", { name: "Numero di telefono" })).toBeInTheDocument();
+  });
+
   it.each([
     [0, "Leggi e accetta"],
     [1, "Dati personali"],

@@ -52,8 +52,18 @@ export function Login() {
     if (settled !== storeStep.current) flow.setStep(settled);
     storeStep.current = settled;
 
-    if (platform.device.info.vendor !== APPLE_VENDOR) window.history.pushState(window.history.state, document.title, window.location.href);
-    const detachBack = attachListener(() => platform.device.app.addListener("backButton", () => flow.hardwareBack()));
+    // In a browser each back press uses up the entry ahead of the wizard; putting it back keeps every
+    // later press inside the wizard, as the phone's back button is.
+    const keepEntryAhead = () => {
+      if (platform.device.info.vendor !== APPLE_VENDOR) window.history.pushState(window.history.state, document.title, window.location.href);
+    };
+    keepEntryAhead();
+    const detachBack = attachListener(() =>
+      platform.device.app.addListener("backButton", () => {
+        flow.hardwareBack();
+        keepEntryAhead();
+      }),
+    );
     flow.revive();
     return () => {
       flow.dispose();
