@@ -1,5 +1,5 @@
 import { describe, expect, test, waitFor } from "./harness/api";
-import { signInOnPage } from "./harness/probe";
+import { signInOnPage } from "./support/probe";
 
 declare global {
   interface Window {

@@ -2,7 +2,7 @@ import { TEST_CARDS } from "@emulator/protocol";
 import type { Request } from "playwright-core";
 import { describe, expect, test, waitFor } from "./harness/api";
 import type { AppPage } from "./harness/context";
-import { cardFieldInput, signInOnPage } from "./harness/probe";
+import { cardFieldInput, signInOnPage } from "./support/probe";
 
 declare global {
   interface Window {

@@ -1,7 +1,7 @@
 import { TEST_CARDS } from "@emulator/protocol";
 import { describe, expect, test, waitFor } from "./harness/api";
-import { payInStore, registerCard } from "./harness/fixtures";
-import { signInOnPage } from "./harness/probe";
+import { payInStore, registerCard } from "./support/buyers";
+import { signInOnPage } from "./support/probe";
 
 interface Created {
   data?: { transactionId: string; requiresUserAction: boolean; paymentIntent: { client_secret: string; payment_method: string } | null };

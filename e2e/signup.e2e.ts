@@ -2,7 +2,7 @@ import { TEST_CARDS } from "@emulator/protocol";
 import type { Page } from "playwright-core";
 import { describe, expect, test, waitFor } from "./harness/api";
 import type { AppPage } from "./harness/context";
-import { cardFieldInput } from "./harness/probe";
+import { cardFieldInput } from "./support/probe";
 
 type T = Parameters<Parameters<typeof test>[1]>[0];
 

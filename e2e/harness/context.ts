@@ -1,9 +1,6 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from "playwright-core";
-import type { Buyer } from "./client";
-import type { EmulatorProcess } from "./emulator";
-
-/** The shop-dense centre the seed data is placed around (the phone's position in tests). */
-export const TEST_POSITION = { latitude: 45.4642, longitude: 9.19 };
+import type { Buyer } from "../support/client";
+import type { EmulatorProcess } from "../support/emulator";
 
 export interface PhoneOptions {
   /** Context options on top of the phone's (viewport, locale, time zone, position). */

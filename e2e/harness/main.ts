@@ -1,34 +1,16 @@
 import { mkdirSync } from "node:fs";
 import { basename, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { execFileSync } from "node:child_process";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { registeredTests, setCurrentFile, type RegisteredTest } from "./api";
-import { buildApp, buildProbe, removeBuilds, serveStatic, type StaticServer } from "./app";
-import { signInBuyer, type Buyer } from "./client";
-import { TEST_POSITION, type AppPage, type PhoneOptions, type TestContext } from "./context";
-import { startEmulator, type EmulatorProcess } from "./emulator";
+import { buildApp, buildProbe, removeBuilds, serveStatic, type StaticServer } from "../support/app";
+import { signInBuyer, type Buyer } from "../support/client";
+import { PHONE, launchOptions } from "../support/browser";
+import { type AppPage, type PhoneOptions, type TestContext } from "./context";
+import { startEmulator, type EmulatorProcess } from "../support/emulator";
 
 const ARTIFACTS = resolve("e2e/.artifacts");
 const DEFAULT_TIMEOUT_MS = 60_000;
-
-export const CHROMIUM_FLAGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim().split("\n")[0];
-  } catch {
-    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  }
-}
 
 function parseArgs(argv: string[]): { files: string[]; grep: string | null } {
   const files: string[] = [];
@@ -68,7 +50,7 @@ async function main(): Promise<number> {
 
   mkdirSync(ARTIFACTS, { recursive: true });
   const emulator = await startEmulator();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch(launchOptions());
   const servers: StaticServer[] = [];
   const built = (build: (url: string) => Promise<string>) => {
     let once: Promise<string> | null = null;
@@ -87,11 +69,7 @@ async function main(): Promise<number> {
   const cameraBrowser = (feed: string) => {
     let b = cameraBrowsers.get(feed);
     if (!b) {
-      b = chromium.launch({
-        executablePath: chromiumPath(),
-        headless: true,
-        args: [...CHROMIUM_FLAGS, "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${feed}`],
-      });
+      b = chromium.launch(launchOptions(feed));
       cameraBrowsers.set(feed, b);
     }
     return b;
@@ -135,13 +113,7 @@ async function runOne(t: RegisteredTest, deps: RunDeps): Promise<boolean> {
   const phone = async (options: PhoneOptions = {}): Promise<AppPage> => {
     const browser = options.cameraFeed ? await deps.cameraBrowser(options.cameraFeed) : deps.browser;
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: "it-IT",
-      timezoneId: "Europe/Rome",
-      geolocation: TEST_POSITION,
+      ...PHONE,
       ...options.context,
       permissions: [
         ...(options.noLocation ? [] : ["geolocation"]),
