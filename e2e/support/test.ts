@@ -34,6 +34,7 @@ export interface Emulator {
   /** The built app and the bare adapters page, talking to this emulator. */
   appUrl: string;
   probeUrl: string;
+  /** On the shared emulator the controls acting on the whole emulator refuse: see `ownEmulator`. */
   merchant: MerchantControls;
   /** What it printed (the shared one: its last lines), for failure reports. */
   output(): string;
@@ -111,11 +112,32 @@ function lastLines(text: string, n: number): string {
   return text.split("\n").slice(-n).join("\n");
 }
 
-/** Puts a session kept by a Node client into the page's storage before the app's first start only. */
-function seedDeviceStorage(entries: Record<string, string>): void {
-  if (localStorage.getItem("e2e.seeded")) return;
-  for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  localStorage.setItem("e2e.seeded", "yes");
+/**
+ * Puts what a Node client kept (its session) into the app's storage in `context`, from a blank page of the
+ * app's origin, so the app's first start finds it, as on a phone where the buyer signed in before.
+ */
+async function seedDeviceStorage(context: BrowserContext, appUrl: string, entries: Record<string, string>): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.route(`${appUrl}/`, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }));
+    await page.goto(`${appUrl}/`);
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, entries);
+  } finally {
+    await page.close();
+  }
+}
+
+// These act on every buyer of the emulator, so on the shared one they would reach other tests' buyers.
+const WHOLE_EMULATOR_CONTROLS = ["nextOutcome", "confirmDelay", "failNext", "reset"] as const;
+
+function sharedMerchant(url: string): MerchantControls {
+  const merchant = merchantControls(url);
+  for (const name of WHOLE_EMULATOR_CONTROLS) {
+    merchant[name] = () => Promise.reject(new Error(`merchant.${name} acts on the whole emulator: test.use({ ownEmulator: true }) first`));
+  }
+  return merchant;
 }
 
 export const test = base.extend<Options & Fixtures>({
@@ -129,7 +151,7 @@ export const test = base.extend<Options & Fixtures>({
     const run = runState();
     if (!ownEmulator) {
       const output = () => (existsSync(run.emulatorLog) ? lastLines(readFileSync(run.emulatorLog, "utf8"), 40) : "");
-      await use({ url: run.emulatorUrl, appUrl: run.appUrl, probeUrl: run.probeUrl, merchant: merchantControls(run.emulatorUrl), output });
+      await use({ url: run.emulatorUrl, appUrl: run.appUrl, probeUrl: run.probeUrl, merchant: sharedMerchant(run.emulatorUrl), output });
       return;
     }
     const own = await startEmulator();
@@ -217,10 +239,11 @@ export const test = base.extend<Options & Fixtures>({
   signedInBuyer: async ({ newBuyer, emulator, context, buyerCard }, use) => {
     const buyer = await newBuyer();
     await registerBuyer(buyer, emulator.url, buyerCard);
-    await context.addInitScript(seedDeviceStorage, buyer.deviceStorage());
+    await seedDeviceStorage(context, emulator.appUrl, buyer.deviceStorage());
     await use(buyer);
   },
-  homePage: async ({ page, signedInBuyer: _ }, use) => {
+  // Through `phone`, so what the app does from its start is recorded.
+  homePage: async ({ phone: { page }, signedInBuyer: _ }, use) => {
     await page.goto("/");
     await page.getByText("Salta presentazione").first().click({ timeout: 20_000 });
     await expect(page.getByText("Home", { exact: true }).first()).toBeVisible({ timeout: 20_000 });
