@@ -2,7 +2,7 @@
 import type { WhereClause } from "../src/platform/ports/documents";
 import { DocumentEngine, isEngineError, type EngineQuery, type EngineSnapshot } from "./engine";
 import { HttpError, badRequest, denied } from "./http";
-import type { WireQuerySpec, WireSnapshot } from "./protocol";
+import type { WireQueryShape, WireSnapshot } from "./protocol";
 import { canQuery, canRead, canWrite } from "./rules";
 import { decodeData, decodeLooseValue, encodeSnapshot } from "./wire";
 
@@ -84,7 +84,7 @@ export function checkPath(path: unknown): string {
 
 function decodeQuery(raw: unknown): EngineQuery {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) throw badRequest('"spec" must be an object');
-  const s = raw as WireQuerySpec;
+  const s = raw as WireQueryShape;
   const collection = checkPath(s.collection);
   const where: WhereClause[] = [];
   if (s.where !== undefined) {

@@ -131,7 +131,7 @@ export interface OkResponse {
 }
 
 export type WireWhereOp = "==" | "in" | "array-contains" | "<" | "<=" | ">" | ">=";
-export interface WireQuerySpec {
+export interface WireQueryShape {
   collection: string;
   where?: { field: string; op: WireWhereOp; value: unknown }[];
   orderBy?: { field: string; direction?: "asc" | "desc" }[];
@@ -146,7 +146,7 @@ export interface WireCursor {
   data: WireData;
 }
 export interface QueryRequest {
-  spec: WireQuerySpec;
+  spec: WireQueryShape;
 }
 export interface QueryResponse {
   docs: WireSnapshot[];
