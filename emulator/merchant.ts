@@ -10,11 +10,13 @@ const HELP = `Merchant controls of the local emulator
   npm run merchant -- request --phone +393331234567 --amount 1250 [--manual] [--estimated 1000]
                               [--store ID] [--redirect URL]     ask a buyer to pay (cents); pushes the notice
   npm run merchant -- qr --store ID | --request ID             print a shop's or a request's QR link and code
-  npm run merchant -- outcome win|lose|deny|timeout            the next draw's outcome (queued in order)
-  npm run merchant -- delay MS|manual                          delay of the merchant's confirmation
+  npm run merchant -- outcome win|lose|deny|timeout [--phone +39...]
+                                                               the next draw's outcome (queued in order)
+  npm run merchant -- delay MS|manual [--phone +39...]         delay of the merchant's confirmation
   npm run merchant -- confirm TRANSACTION [--amount CENTS]     confirm an in-store payment or take a pre-authorised one now
   npm run merchant -- refund TRANSACTION [--amount CENTS] [--fail]
-  npm run merchant -- fail FUNCTION                            the next call of that function answers "internal"
+  npm run merchant -- fail FUNCTION [--phone +39...]           the next call of that function answers "internal"
+  (with --phone: only that buyer's payments or calls)
   npm run merchant -- notice --phone +39... "text"             a plain notice to a buyer
   npm run merchant -- code --phone +39...                      the last SMS code sent to a number
   npm run merchant -- state                                    recent payments and requests
@@ -95,10 +97,10 @@ export function requestFor(p: Parsed): { method: "GET" | "POST"; path: string; b
       return { method: "POST", path: MERCHANT_ROUTES.qr, body: store ? { storeId: store } : { requestId: request } };
     }
     case "outcome":
-      return { method: "POST", path: MERCHANT_ROUTES.nextOutcome, body: { outcome: arg("win, lose, deny or timeout") } };
+      return { method: "POST", path: MERCHANT_ROUTES.nextOutcome, body: { outcome: arg("win, lose, deny or timeout"), phoneNumber: str(p, "phone", false) } };
     case "delay": {
       const v = arg("milliseconds or manual");
-      return { method: "POST", path: MERCHANT_ROUTES.confirmDelay, body: { ms: v === "manual" ? null : Number(v) } };
+      return { method: "POST", path: MERCHANT_ROUTES.confirmDelay, body: { ms: v === "manual" ? null : Number(v), phoneNumber: str(p, "phone", false) } };
     }
     case "confirm":
       return { method: "POST", path: MERCHANT_ROUTES.capture, body: { transactionId: arg("a transaction id"), amount: cents(p, "amount") } };
@@ -109,7 +111,7 @@ export function requestFor(p: Parsed): { method: "GET" | "POST"; path: string; b
         body: { transactionId: arg("a transaction id"), amount: cents(p, "amount"), fail: p.flags.get("fail") === true },
       };
     case "fail":
-      return { method: "POST", path: MERCHANT_ROUTES.failNext, body: { name: arg("a function name") } };
+      return { method: "POST", path: MERCHANT_ROUTES.failNext, body: { name: arg("a function name"), phoneNumber: str(p, "phone", false) } };
     case "notice":
       return { method: "POST", path: MERCHANT_ROUTES.notice, body: { phoneNumber: str(p, "phone"), body: arg("the notice's text") } };
     case "code":

@@ -247,6 +247,9 @@ describe("command lines", () => {
     [["request", "--phone", "+39333", "--amount", "1250", "--manual"], { path: MERCHANT_ROUTES.paymentRequest, body: { phoneNumber: "+39333", amount: 1250, captureMethod: "MANUAL" } }],
     [["outcome", "win"], { path: MERCHANT_ROUTES.nextOutcome, body: { outcome: "win" } }],
     [["delay", "manual"], { path: MERCHANT_ROUTES.confirmDelay, body: { ms: null } }],
+    [["outcome", "lose", "--phone", "+393331112222"], { path: MERCHANT_ROUTES.nextOutcome, body: { outcome: "lose", phoneNumber: "+393331112222" } }],
+    [["delay", "50", "--phone", "+393331112222"], { path: MERCHANT_ROUTES.confirmDelay, body: { ms: 50, phoneNumber: "+393331112222" } }],
+    [["fail", "createCustomer", "--phone", "+393331112222"], { path: MERCHANT_ROUTES.failNext, body: { name: "createCustomer", phoneNumber: "+393331112222" } }],
     [["confirm", "tx1", "--amount", "900"], { path: MERCHANT_ROUTES.capture, body: { transactionId: "tx1", amount: 900 } }],
     [["qr", "--store", "bar01"], { path: MERCHANT_ROUTES.qr, body: { storeId: "bar01" } }],
   ])("merchant %j", (argv, expected) => {

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { MERCHANT_ROUTES, READY_PREFIX, type DrawOutcome, type MerchantRequestInput } from "@emulator/protocol";
+import { merchantClient, type MerchantClient } from "@emulator/merchantRoutes";
+import { READY_PREFIX } from "@emulator/protocol";
 
 /** The fixed SMS code of the test emulator. */
 export const TEST_CODE = "123456";
@@ -13,53 +14,7 @@ export interface EmulatorProcess {
 }
 
 /** The emulator's merchant controls over HTTP. */
-export interface MerchantControls {
-  post<T = unknown>(route: string, body?: unknown): Promise<T>;
-  get<T = unknown>(route: string): Promise<T>;
-  paymentRequest(input: MerchantRequestInput): Promise<{ request: Record<string, unknown>; link: string }>;
-  nextOutcome(outcome: DrawOutcome): Promise<void>;
-  confirmDelay(ms: number): Promise<void>;
-  failNext(name: string): Promise<void>;
-  smsCode(phoneNumber: string): Promise<string>;
-  /** The QR link of a shop or of a payment request. */
-  qrLink(target: { storeId: string } | { requestId: string }): Promise<string>;
-  /** Takes a pre-authorised payment (then draws), or refunds a paid one. */
-  capture(transactionId: string, amount?: number): Promise<Record<string, unknown>>;
-  refund(transactionId: string, amount?: number): Promise<Record<string, unknown>>;
-  /** A plain "notification" notice to a buyer. */
-  notice(phoneNumber: string, body: string): Promise<void>;
-  reset(): Promise<void>;
-}
-
-function merchantControls(url: string): MerchantControls {
-  const call = async <T>(method: "GET" | "POST", route: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${url}${route}`, {
-      method,
-      headers: body === undefined ? {} : { "Content-Type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}: ${text}`);
-    return (text ? JSON.parse(text) : {}) as T;
-  };
-  return {
-    post: (route, body = {}) => call("POST", route, body),
-    get: (route) => call("GET", route),
-    paymentRequest: (input) => call("POST", MERCHANT_ROUTES.paymentRequest, input),
-    nextOutcome: async (outcome) => void (await call("POST", MERCHANT_ROUTES.nextOutcome, { outcome })),
-    confirmDelay: async (ms) => void (await call("POST", MERCHANT_ROUTES.confirmDelay, { ms })),
-    failNext: async (name) => void (await call("POST", MERCHANT_ROUTES.failNext, { name })),
-    smsCode: async (phoneNumber) =>
-      (await call<{ code: string }>("GET", `${MERCHANT_ROUTES.smsCode}?phoneNumber=${encodeURIComponent(phoneNumber)}`)).code,
-    qrLink: async (target) => (await call<{ link: string }>("POST", MERCHANT_ROUTES.qr, target)).link,
-    capture: async (transactionId, amount) =>
-      (await call<{ transaction: Record<string, unknown> }>("POST", MERCHANT_ROUTES.capture, { transactionId, ...(amount !== undefined ? { amount } : {}) })).transaction,
-    refund: async (transactionId, amount) =>
-      (await call<{ transaction: Record<string, unknown> }>("POST", MERCHANT_ROUTES.refund, { transactionId, ...(amount !== undefined ? { amount } : {}) })).transaction,
-    notice: async (phoneNumber, body) => void (await call("POST", MERCHANT_ROUTES.notice, { phoneNumber, body })),
-    reset: async () => void (await call("POST", MERCHANT_ROUTES.reset, {})),
-  };
-}
+export type MerchantControls = MerchantClient;
 
 /** Starts a fresh emulator on a free port, keeping its data in memory only, and waits for its ready line. */
 export async function startEmulator(timeoutMs = 60_000): Promise<EmulatorProcess> {
@@ -92,7 +47,7 @@ export async function startEmulator(timeoutMs = 60_000): Promise<EmulatorProcess
   return {
     url,
     output: () => log,
-    merchant: merchantControls(url),
+    merchant: merchantClient(url),
     stop: () =>
       new Promise<void>((resolve) => {
         const done = () => resolve();

@@ -129,7 +129,8 @@ function continuePayment(l: Ledger, uid: string, d: Data): { data: unknown; erro
 
 /** The card is authorised: an in-store payment waits for the merchant; a merchant request goes on at once. */
 function authorised(l: Ledger, id: string): void {
-  const request = l.requestOf(l.tx(id)!);
+  const tx = l.tx(id)!;
+  const request = l.requestOf(tx);
   if (request?.captureMethod === "MANUAL") {
     l.engine.update(`transactions/${id}`, { state: TX.PreAuthorized });
     request.state = "WAITING_CAPTURE";
@@ -139,7 +140,7 @@ function authorised(l: Ledger, id: string): void {
     return;
   }
   if (request) {
-    draw(l, id, nextOutcome(l));
+    draw(l, id, nextOutcome(l, tx.buyerId));
     return;
   }
   l.onChange();

@@ -14,7 +14,7 @@ import { refund } from "./refunds";
 import { cancelMerchantPaymentRequest, createMerchantRequest, getMerchantPaymentRequest } from "./requests";
 
 export { TX, storeAddressOf, validAmount } from "./checks";
-export type { MerchantRequest, PaymentControls, PaymentsDeps, PaymentsState } from "./ledger";
+export type { BuyerControls, MerchantRequest, PaymentControls, PaymentsDeps, PaymentsState } from "./ledger";
 export { CANCEL_EXPIRED, CANCEL_NOT_PENDING } from "./requests";
 
 const CALLABLES: Record<FunctionName, (l: Ledger, uid: string, d: Data) => unknown> = {
@@ -33,7 +33,7 @@ export class Payments extends Ledger {
   /** Runs a callable for the signed-in caller. */
   async call(name: FunctionName, uid: string, data: unknown): Promise<unknown> {
     const result = CALLABLES[name](this, uid, body(data));
-    if (this.controls.failNext.delete(name)) {
+    if (this.controlsOf(uid)?.failNext.delete(name) || this.controls.failNext.delete(name)) {
       this.deps.log(`${name}: answering "internal" as asked (the call did its work)`);
       throw new HttpError(500, "internal", "internal");
     }
@@ -89,6 +89,7 @@ export class Payments extends Ledger {
     this.sides.clear();
     this.controls.outcomes = [];
     this.controls.failNext.clear();
+    this.controls.byPhone.clear();
     this.onChange();
   }
 

@@ -4,6 +4,7 @@ import type { AuthService } from "../auth";
 import type { CardProvider } from "../card";
 import type { DocumentEngine } from "../engine";
 import type { DrawOutcome, WirePushMessage } from "../protocol";
+import { compactPhone } from "../auth";
 import type { Data } from "./checks";
 
 /** A merchant's payment request as the backend keeps it: the buyer-readable record plus its owner and lifetime. */
@@ -41,6 +42,15 @@ export interface PaymentControls {
   pushDelayMs: number;
   /** A merchant request stays payable for this long. */
   requestLifetimeMs: number;
+  /** Controls set for one buyer's payments and calls only, by phone number; they come before the ones above. */
+  byPhone: Map<string, BuyerControls>;
+}
+
+export interface BuyerControls {
+  outcomes: DrawOutcome[];
+  /** Absent: the shared delay. */
+  confirmDelayMs?: number | null;
+  failNext: Set<string>;
 }
 
 export interface PaymentsDeps {
@@ -67,6 +77,7 @@ export class Ledger {
     winRate: 0.2,
     pushDelayMs: 800,
     requestLifetimeMs: 15 * 60 * 1000,
+    byPhone: new Map(),
   };
   onChange: () => void = () => {};
 
@@ -86,6 +97,20 @@ export class Ledger {
 
   rel(uid: string): Data | null {
     return this.engine.get(`users/${uid}/stripe/rel`).data as Data | null;
+  }
+
+  /** The controls scoped to a phone number, made on first use. */
+  controlsOfPhone(phoneNumber: string): BuyerControls {
+    const key = compactPhone(phoneNumber);
+    let c = this.controls.byPhone.get(key);
+    if (!c) this.controls.byPhone.set(key, (c = { outcomes: [], failNext: new Set() }));
+    return c;
+  }
+
+  /** The controls scoped to a buyer, if any were set for their number. */
+  controlsOf(uid: unknown): BuyerControls | undefined {
+    const phone = typeof uid === "string" ? this.deps.auth.user(uid)?.phoneNumber : undefined;
+    return phone ? this.controls.byPhone.get(compactPhone(phone)) : undefined;
   }
 
   /** The merchant request a transaction pays, if any. */

@@ -11,7 +11,8 @@ export function schedule(l: Ledger, id: string): void {
   const tx = l.tx(id);
   const side = l.sides.get(id);
   if (!tx || !side) return;
-  const delay = l.controls.confirmDelayMs;
+  const own = l.controlsOf(tx.buyerId)?.confirmDelayMs;
+  const delay = own !== undefined ? own : l.controls.confirmDelayMs;
   let wait: number;
   let timeout = false;
   if (tx.state === TX.Created) {
@@ -29,7 +30,7 @@ export function schedule(l: Ledger, id: string): void {
     try {
       const t = l.tx(id);
       if (!t || (t.state !== TX.Created && t.state !== TX.PreAuthorized)) return;
-      draw(l, id, timeout ? "timeout" : nextOutcome(l));
+      draw(l, id, timeout ? "timeout" : nextOutcome(l, t.buyerId));
     } catch (e) {
       l.deps.log(`payment ${id}: the merchant's confirmation failed: ${(e as Error)?.message ?? String(e)}`);
     }
@@ -43,8 +44,9 @@ export function clearTimer(l: Ledger, id: string): void {
   l.timers.delete(id);
 }
 
-export function nextOutcome(l: Ledger): DrawOutcome {
-  return l.controls.outcomes.shift() ?? (Math.random() < l.controls.winRate ? "win" : "lose");
+/** The buyer's own queued outcome first, then the shared queue, then chance. */
+export function nextOutcome(l: Ledger, buyerId: unknown): DrawOutcome {
+  return l.controlsOf(buyerId)?.outcomes.shift() ?? l.controls.outcomes.shift() ?? (Math.random() < l.controls.winRate ? "win" : "lose");
 }
 
 /** The merchant confirms (in-store) or takes the final amount ("MANUAL"), then the draw. */
@@ -55,7 +57,7 @@ export function settle(l: Ledger, id: string, amountCents?: number): Data {
     throw new HttpError(400, "failed-precondition", `Transaction ${id} is in state ${String(tx.state)}, not waiting for the merchant`);
   }
   if (amountCents !== undefined && (!Number.isInteger(amountCents) || amountCents <= 0)) throw invalid('"amount" must be whole cents');
-  draw(l, id, nextOutcome(l), amountCents);
+  draw(l, id, nextOutcome(l, tx.buyerId), amountCents);
   return l.tx(id)!;
 }
 
