@@ -3,7 +3,9 @@
  * Talks to a running emulator (--url, or EMULATOR_URL, default http://127.0.0.1:9099).
  */
 import QRCode from "qrcode";
-import { DEFAULT_PORT, MERCHANT_ROUTES } from "./protocol";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { CONTROL_TOKEN_FILE, CONTROL_TOKEN_HEADER, DEFAULT_PORT, MERCHANT_ROUTES } from "./protocol";
 
 const HELP = `Merchant controls of the local emulator
 
@@ -22,7 +24,9 @@ const HELP = `Merchant controls of the local emulator
   npm run merchant -- state                                    recent payments and requests
   npm run merchant -- seed | reset                             write the seed again | drop everything and seed
 
-  Options: --url http://127.0.0.1:${DEFAULT_PORT} (or EMULATOR_URL)`;
+  Options: --url http://127.0.0.1:${DEFAULT_PORT} (or EMULATOR_URL)
+           --token TOKEN (or EMULATOR_CONTROL_TOKEN): the emulator's control token; by default read from
+           --data-dir .emulator-data (or EMULATOR_DATA_DIR)/${CONTROL_TOKEN_FILE}, which the emulator writes at start`;
 
 interface Parsed {
   command: string | undefined;
@@ -67,6 +71,18 @@ function cents(p: Parsed, name: string, required = false): number | undefined {
   const n = Number(v);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`--${name} takes whole cents, e.g. 1250 for 12,50 €`);
   return n;
+}
+
+/** The running emulator's control token: given, or from its data folder. */
+export function controlTokenFor(p: Parsed, env: NodeJS.ProcessEnv = process.env): string {
+  const given = str(p, "token", false) ?? env.EMULATOR_CONTROL_TOKEN;
+  if (given) return given;
+  const dir = str(p, "data-dir", false) ?? env.EMULATOR_DATA_DIR ?? ".emulator-data";
+  const file = join(dir, CONTROL_TOKEN_FILE);
+  if (!existsSync(file)) {
+    throw new Error(`No control token in ${file}: start the emulator (npm start), or pass --token (an emulator started with --memory prints it)`);
+  }
+  return readFileSync(file, "utf8").trim();
 }
 
 /** Builds the HTTP call for a command. */
@@ -119,9 +135,9 @@ export function requestFor(p: Parsed): { method: "GET" | "POST"; path: string; b
     case "state":
       return { method: "GET", path: MERCHANT_ROUTES.state };
     case "seed":
-      return { method: "POST", path: MERCHANT_ROUTES.seed };
+      return { method: "POST", path: MERCHANT_ROUTES.seed, body: {} };
     case "reset":
-      return { method: "POST", path: MERCHANT_ROUTES.reset };
+      return { method: "POST", path: MERCHANT_ROUTES.reset, body: {} };
     default:
       throw new Error(`Unknown command "${p.command}"\n\n${HELP}`);
   }
@@ -131,6 +147,7 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   let parsed: Parsed;
   let call: ReturnType<typeof requestFor>;
+  let token: string;
   try {
     parsed = parseMerchantArgs(argv);
     if (!parsed.command || parsed.flags.get("help")) {
@@ -138,6 +155,7 @@ async function main(): Promise<void> {
       return;
     }
     call = requestFor(parsed);
+    token = controlTokenFor(parsed);
   } catch (e) {
     console.error((e as Error).message);
     process.exit(2);
@@ -147,7 +165,7 @@ async function main(): Promise<void> {
   try {
     res = await fetch(`${base}${call.path}`, {
       method: call.method,
-      headers: call.body ? { "Content-Type": "application/json" } : undefined,
+      headers: { [CONTROL_TOKEN_HEADER]: token, ...(call.body ? { "Content-Type": "application/json" } : {}) },
       body: call.body ? JSON.stringify(call.body) : undefined,
     });
   } catch {

@@ -471,7 +471,7 @@ describe("merchant controls", () => {
       await e.registerCard(buyer.token, TEST_CARDS.succeeds);
       await e.registerCard(other.token, TEST_CARDS.succeeds);
     });
-    const merchant = () => merchantClient(e.url);
+    const merchant = () => merchantClient(e.url, { token: e.controlToken });
     const settle = async (token: string) => {
       const id = (await create({}, token)).body.result.data.transactionId as string;
       return (await merchant().capture(id)).state;

@@ -11,6 +11,8 @@
 export const DEFAULT_PORT = 9099;
 /** Line printed on stdout once the server listens: `EMULATOR_READY http://127.0.0.1:9099`. */
 export const READY_PREFIX = "EMULATOR_READY";
+/** With no data folder to hold the token file, the emulator prints its control token on a line of its own. */
+export const CONTROL_TOKEN_PREFIX = "EMULATOR_CONTROL_TOKEN";
 export const SESSION_HEADER = "Authorization";
 export const bearer = (token: string): string => `Bearer ${token}`;
 

@@ -48,9 +48,9 @@ describe("bad input changes nothing", () => {
   });
 
   it("answers CORS pre-flights for the app's origin", async () => {
-    const res = await fetch(`${e.url}${DOCUMENT_ROUTES.get}`, { method: "OPTIONS", headers: { Origin: "http://127.0.0.1:5173", "Access-Control-Request-Headers": "authorization" } });
+    const res = await fetch(`${e.url}${DOCUMENT_ROUTES.get}`, { method: "OPTIONS", headers: { Origin: "https://app.zento.it", "Access-Control-Request-Headers": "authorization" } });
     expect(res.status).toBe(204);
-    expect(res.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");
+    expect(res.headers.get("access-control-allow-origin")).toBe("https://app.zento.it");
     expect(res.headers.get("access-control-allow-headers")).toMatch(/Authorization/);
   });
 

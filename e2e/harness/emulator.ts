@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { merchantClient, type MerchantClient } from "@emulator/merchantRoutes";
 import { READY_PREFIX } from "@emulator/protocol";
 
@@ -18,10 +19,15 @@ export type MerchantControls = MerchantClient;
 
 /** Starts a fresh emulator on a free port, keeping its data in memory only, and waits for its ready line. */
 export async function startEmulator(timeoutMs = 60_000): Promise<EmulatorProcess> {
+  // The harness chooses the control token, and lets the pages it serves on free local ports call the emulator.
+  const token = randomBytes(24).toString("base64url");
   const child: ChildProcess = spawn(
     process.execPath,
     ["--import", "tsx", "emulator/main.ts", "--port", "0", "--fresh", "--test-code", TEST_CODE, "--memory"],
-    { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, FORCE_COLOR: "0" } },
+    {
+      stdio: ["ignore", "pipe", "pipe"],
+      env: { ...process.env, FORCE_COLOR: "0", EMULATOR_CONTROL_TOKEN: token, EMULATOR_ALLOWED_ORIGINS: "http://127.0.0.1:*" },
+    },
   );
   // Never left running after the harness, however it ends.
   const killOnExit = () => child.exitCode === null && child.kill("SIGKILL");
@@ -47,7 +53,7 @@ export async function startEmulator(timeoutMs = 60_000): Promise<EmulatorProcess
   return {
     url,
     output: () => log,
-    merchant: merchantClient(url),
+    merchant: merchantClient(url, { token }),
     stop: () =>
       new Promise<void>((resolve) => {
         const done = () => resolve();
