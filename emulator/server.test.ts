@@ -74,6 +74,8 @@ describe("storage", () => {
     const { body } = await e.post(STORAGE_ROUTES.url, { path: own() }, me.token);
     const res = await fetch(body.url);
     expect(res.headers.get("content-type")).toBe("image/png");
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("content-security-policy")).toBe("default-src 'none'");
     expect(Buffer.from(await res.arrayBuffer())).toEqual(Buffer.from(PNG.split(",")[1], "base64"));
     expect((await fetch(body.url.replace(/token=\w+/, "token=bad"))).status).toBe(404);
   });
@@ -86,11 +88,31 @@ describe("storage", () => {
     ["not a data URL", { path: "{own}", dataUrl: "http://x/y.png" }, STORAGE_ROUTES.upload, 400, "storage/invalid-format"],
     ["a script", { path: "{own}", dataUrl: "data:text/html,<script>1</script>" }, STORAGE_ROUTES.upload, 400, "storage/invalid-format"],
     ["broken base64", { path: "{own}", dataUrl: "data:image/png;base64,@@@" }, STORAGE_ROUTES.upload, 400, "storage/invalid-format"],
+    ["an SVG with a script", { path: "{own}", dataUrl: `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')}` }, STORAGE_ROUTES.upload, 400, "storage/invalid-format"],
+    ["HTML claiming to be a PNG", { path: "{own}", dataUrl: `data:image/png;base64,${Buffer.from("<html><script>1</script>").toString("base64")}` }, STORAGE_ROUTES.upload, 400, "storage/invalid-format"],
+    ["a GIF", { path: "{own}", dataUrl: `data:image/gif;base64,${Buffer.from("GIF89a\x01\x00\x01\x00").toString("base64")}` }, STORAGE_ROUTES.upload, 400, "storage/invalid-format"],
   ])("refuses %s", async (_label, body, route, status, code) => {
     const b = JSON.parse(JSON.stringify(body).replace("{own}", own()));
     const r = await e.post(route, b, me.token);
     expect(r.status).toBe(status);
     expect(r.body.error.code).toBe(code);
+  });
+
+  it.each([
+    ["a JPEG", Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), "image/jpeg"],
+    ["a WebP", Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WEBPVP8 ")]), "image/webp"],
+    ["a PNG sent as a JPEG", Buffer.from(PNG.split(",")[1], "base64"), "image/png"],
+  ])("keeps %s with the type its bytes show", async (_label, bytes, type) => {
+    await e.post(STORAGE_ROUTES.upload, { path: own(), dataUrl: `data:image/jpeg;base64,${bytes.toString("base64")}` }, me.token);
+    const { body } = await e.post(STORAGE_ROUTES.url, { path: own() }, me.token);
+    expect((await fetch(body.url)).headers.get("content-type")).toBe(type);
+  });
+
+  it("a file kept from before that is no picture is not served", async () => {
+    const path = `store/m9/old.svg`;
+    e.files.put(path, "image/svg+xml", Buffer.from("<svg><script>1</script></svg>"));
+    const { body } = await e.post(STORAGE_ROUTES.url, { path });
+    expect((await fetch(body.url)).status).toBe(404);
   });
 
   it("refuses an oversized upload", async () => {

@@ -51,7 +51,7 @@ import {
 } from "./protocol";
 import { PushService, type PushState } from "./push";
 import { seedData, TEST_STORE_ID } from "./seed";
-import { FileStore } from "./storage";
+import { FileStore, fileHeaders } from "./storage";
 import { encodeSnapshot } from "./wire";
 
 export interface EmulatorOptions {
@@ -388,7 +388,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
         throw badRequest("Malformed path", "storage/invalid-argument");
       }
       const f = files.byToken(p, url.searchParams.get("token"));
-      res.writeHead(200, { "Content-Type": f.contentType, "Content-Length": f.bytes.length, "Cache-Control": "private, max-age=60", "X-Content-Type-Options": "nosniff" });
+      res.writeHead(200, fileHeaders(f.contentType, f.bytes.length));
       res.end(f.bytes);
       return;
     }
