@@ -1,12 +1,16 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { appendFileSync } from "node:fs";
-import { MERCHANT_ROUTES, READY_PREFIX, type DrawOutcome, type MerchantRequestInput } from "@emulator/protocol";
+import { merchantClient, type MerchantClient } from "@emulator/merchantRoutes";
+import { READY_PREFIX } from "@emulator/protocol";
 
 /** The fixed SMS code of the test emulator. */
 export const TEST_CODE = "123456";
 
 export interface EmulatorProcess {
   url: string;
+  /** The token its merchant controls ask for (chosen by the run). */
+  token: string;
   /** Everything the emulator printed, for failure reports. */
   output(): string;
   stop(): Promise<void>;
@@ -14,52 +18,11 @@ export interface EmulatorProcess {
 }
 
 /** The emulator's merchant controls over HTTP. */
-export interface MerchantControls {
-  post<T = unknown>(route: string, body?: unknown): Promise<T>;
-  get<T = unknown>(route: string): Promise<T>;
-  paymentRequest(input: MerchantRequestInput): Promise<{ request: Record<string, unknown>; link: string }>;
-  nextOutcome(outcome: DrawOutcome): Promise<void>;
-  confirmDelay(ms: number): Promise<void>;
-  failNext(name: string): Promise<void>;
-  smsCode(phoneNumber: string): Promise<string>;
-  /** The QR link of a shop or of a payment request. */
-  qrLink(target: { storeId: string } | { requestId: string }): Promise<string>;
-  /** Takes a pre-authorised payment (then draws), or refunds a paid one. */
-  capture(transactionId: string, amount?: number): Promise<Record<string, unknown>>;
-  refund(transactionId: string, amount?: number): Promise<Record<string, unknown>>;
-  /** A plain "notification" notice to a buyer. */
-  notice(phoneNumber: string, body: string): Promise<void>;
-  reset(): Promise<void>;
-}
+export type MerchantControls = MerchantClient;
 
-export function merchantControls(url: string): MerchantControls {
-  const call = async <T>(method: "GET" | "POST", route: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${url}${route}`, {
-      method,
-      headers: body === undefined ? {} : { "Content-Type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}: ${text}`);
-    return (text ? JSON.parse(text) : {}) as T;
-  };
-  return {
-    post: (route, body = {}) => call("POST", route, body),
-    get: (route) => call("GET", route),
-    paymentRequest: (input) => call("POST", MERCHANT_ROUTES.paymentRequest, input),
-    nextOutcome: async (outcome) => void (await call("POST", MERCHANT_ROUTES.nextOutcome, { outcome })),
-    confirmDelay: async (ms) => void (await call("POST", MERCHANT_ROUTES.confirmDelay, { ms })),
-    failNext: async (name) => void (await call("POST", MERCHANT_ROUTES.failNext, { name })),
-    smsCode: async (phoneNumber) =>
-      (await call<{ code: string }>("GET", `${MERCHANT_ROUTES.smsCode}?phoneNumber=${encodeURIComponent(phoneNumber)}`)).code,
-    qrLink: async (target) => (await call<{ link: string }>("POST", MERCHANT_ROUTES.qr, target)).link,
-    capture: async (transactionId, amount) =>
-      (await call<{ transaction: Record<string, unknown> }>("POST", MERCHANT_ROUTES.capture, { transactionId, ...(amount !== undefined ? { amount } : {}) })).transaction,
-    refund: async (transactionId, amount) =>
-      (await call<{ transaction: Record<string, unknown> }>("POST", MERCHANT_ROUTES.refund, { transactionId, ...(amount !== undefined ? { amount } : {}) })).transaction,
-    notice: async (phoneNumber, body) => void (await call("POST", MERCHANT_ROUTES.notice, { phoneNumber, body })),
-    reset: async () => void (await call("POST", MERCHANT_ROUTES.reset, {})),
-  };
+/** The controls of an emulator started elsewhere in the run. */
+export function merchantControls(url: string, token: string): MerchantControls {
+  return merchantClient(url, { token });
 }
 
 /**
@@ -68,10 +31,15 @@ export function merchantControls(url: string): MerchantControls {
  */
 export async function startEmulator(options: { logFile?: string; timeoutMs?: number } = {}): Promise<EmulatorProcess> {
   const { logFile, timeoutMs = 60_000 } = options;
+  // The run chooses the control token, and lets the pages it serves on free local ports call the emulator.
+  const token = randomBytes(24).toString("base64url");
   const child: ChildProcess = spawn(
     process.execPath,
     ["--import", "tsx", "emulator/main.ts", "--port", "0", "--fresh", "--test-code", TEST_CODE, "--memory"],
-    { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, FORCE_COLOR: "0" } },
+    {
+      stdio: ["ignore", "pipe", "pipe"],
+      env: { ...process.env, FORCE_COLOR: "0", EMULATOR_CONTROL_TOKEN: token, EMULATOR_ALLOWED_ORIGINS: "http://127.0.0.1:*" },
+    },
   );
   // Never left running after the run, however it ends.
   const killOnExit = () => child.exitCode === null && child.kill("SIGKILL");
@@ -101,7 +69,8 @@ export async function startEmulator(options: { logFile?: string; timeoutMs?: num
   return {
     url,
     output: () => log,
-    merchant: merchantControls(url),
+    token,
+    merchant: merchantControls(url, token),
     stop: () =>
       new Promise<void>((resolve) => {
         process.off("exit", killOnExit);

@@ -17,7 +17,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const [appDir, probeDir] = await Promise.all([buildApp(emulator.url), buildProbe(emulator.url)]);
     const [app, probe] = await Promise.all([serveStatic(appDir), serveStatic(probeDir)]);
     stops.push(app.close, probe.close);
-    publishRunState({ emulatorUrl: emulator.url, appUrl: app.url, probeUrl: probe.url, appDir, probeDir, emulatorLog });
+    publishRunState({ emulatorUrl: emulator.url, controlToken: emulator.token, appUrl: app.url, probeUrl: probe.url, appDir, probeDir, emulatorLog });
   } catch (err) {
     await teardown(stops);
     throw err;

@@ -2,6 +2,8 @@
 
 export interface RunState {
   emulatorUrl: string;
+  /** The shared emulator's control token, for its merchant controls. */
+  controlToken: string;
   appUrl: string;
   probeUrl: string;
   /** The built app and adapters page, for a test that serves them against its own emulator. */
@@ -13,6 +15,7 @@ export interface RunState {
 
 const KEYS: Record<keyof RunState, string> = {
   emulatorUrl: "E2E_EMULATOR_URL",
+  controlToken: "E2E_CONTROL_TOKEN",
   appUrl: "E2E_APP_URL",
   probeUrl: "E2E_PROBE_URL",
   appDir: "E2E_APP_DIR",

@@ -129,14 +129,19 @@ async function seedDeviceStorage(context: BrowserContext, appUrl: string, entrie
   }
 }
 
-// These act on every buyer of the emulator, so on the shared one they would reach other tests' buyers.
-const WHOLE_EMULATOR_CONTROLS = ["nextOutcome", "confirmDelay", "failNext", "reset"] as const;
+// Unless scoped to one buyer's number, these act on every buyer of the emulator, so on the shared one they
+// would reach other tests' buyers.
+const SCOPABLE_CONTROLS = ["nextOutcome", "confirmDelay", "failNext"] as const;
 
-function sharedMerchant(url: string): MerchantControls {
-  const merchant = merchantControls(url);
-  for (const name of WHOLE_EMULATOR_CONTROLS) {
-    merchant[name] = () => Promise.reject(new Error(`merchant.${name} acts on the whole emulator: test.use({ ownEmulator: true }) first`));
+function sharedMerchant(url: string, token: string): MerchantControls {
+  const merchant = merchantControls(url, token);
+  const refuse = (name: string) =>
+    Promise.reject(new Error(`merchant.${name} acts on the whole emulator: give the buyer's number, or test.use({ ownEmulator: true })`));
+  for (const name of SCOPABLE_CONTROLS) {
+    const scoped = merchant[name] as (value: never, phoneNumber?: string) => Promise<void>;
+    merchant[name] = ((value: never, phoneNumber?: string) => (phoneNumber ? scoped(value, phoneNumber) : refuse(name))) as never;
   }
+  merchant.reset = () => refuse("reset");
   return merchant;
 }
 
@@ -151,7 +156,7 @@ export const test = base.extend<Options & Fixtures>({
     const run = runState();
     if (!ownEmulator) {
       const output = () => (existsSync(run.emulatorLog) ? lastLines(readFileSync(run.emulatorLog, "utf8"), 40) : "");
-      await use({ url: run.emulatorUrl, appUrl: run.appUrl, probeUrl: run.probeUrl, merchant: sharedMerchant(run.emulatorUrl), output });
+      await use({ url: run.emulatorUrl, appUrl: run.appUrl, probeUrl: run.probeUrl, merchant: sharedMerchant(run.emulatorUrl, run.controlToken), output });
       return;
     }
     const own = await startEmulator();
