@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { useNavigate } from "react-router-dom";
-import { clearData, setCurrentTransaction, setStarredStores, updateProfile, type RootState } from "@/app/store";
+import { clearData, persistor, setCurrentTransaction, setStarredStores, updateProfile, type RootState } from "@/app/store";
 import { getNotificationManager } from "@/notifications";
 import { MainShell, type MainStoreOps } from "./MainShell";
 import type { MainScreens } from "./screens";
@@ -22,6 +22,7 @@ export function MainPage({ screens }: MainPageProps = {}) {
       clearUserProfile: () => dispatch(clearData()),
       setStarredStores: (list) => dispatch(setStarredStores(list)),
       setCurrentTransaction: (value) => dispatch(setCurrentTransaction(value)),
+      flushSavedState: () => persistor.flush(),
     }),
     [dispatch],
   );

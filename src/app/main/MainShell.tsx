@@ -17,6 +17,8 @@ export interface MainStoreOps {
   clearUserProfile(): void;
   setStarredStores(list: string[]): void;
   setCurrentTransaction(value: CurrentTransaction | null | undefined): void;
+  /** Answers once every saved change has reached storage. */
+  flushSavedState?(): Promise<void>;
 }
 
 export interface MainShellProps {
@@ -45,6 +47,10 @@ export class MainShell extends Component<MainShellProps, MainState> {
     const env: MainEnv = {
       vendor: readVendor(),
       savedTransaction: () => this.props.user.currentTransaction,
+      saveTransaction: (value) => {
+        this.props.ops.setCurrentTransaction(value);
+        return this.props.ops.flushSavedState?.().catch(() => undefined) ?? Promise.resolve();
+      },
       routerToRoot: () => this.props.navigate("/"),
       routerForward: () => this.props.navigate(1),
     };
@@ -79,6 +85,8 @@ export class MainShell extends Component<MainShellProps, MainState> {
       currentPageTitle: "",
       bottomNavIcons: initialBottomNavIcons(this.nav.onBottomNavClick),
       currentStore: undefined,
+      currentPaymentRequest: undefined,
+      currentTransaction: props.user.currentTransaction,
       unreadNotifications: 0,
     };
   }
