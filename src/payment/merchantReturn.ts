@@ -3,6 +3,7 @@
  * the payment wait and the outcome pages.
  */
 import { platform } from "@/platform";
+import { isWebAddress } from "@/services/webAddress";
 import type { ShowDialog } from "@/widgets/AppContext";
 
 export const RETURN_FAILED_TITLE = "Si è verificato un errore";
@@ -14,13 +15,7 @@ export const RETURN_FAILED_MESSAGE = "Non è stato possibile tornare sull'app de
  */
 export function merchantReturnUrl(request: { redirectUrl?: unknown } | null | undefined): string | undefined {
   const raw = request?.redirectUrl;
-  if (typeof raw !== "string" || raw.trim() === "") return undefined;
-  try {
-    const url = new URL(raw.trim());
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return isWebAddress(raw) ? new URL(raw).href : undefined;
 }
 
 /**
