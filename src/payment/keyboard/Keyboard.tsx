@@ -115,7 +115,7 @@ export class Keyboard extends Component<KeyboardProps, KeyboardState> {
         <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 22, letterSpacing: "1.5px", textAlign: "center", mt: 1, overflowWrap: "anywhere" }}>
           {store?.data?.store_name ?? ""}
         </Typography>
-        <Typography sx={{ fontFamily: bodyFont, fontSize: 15, textAlign: "center", mt: 0.5, opacity: 0.95, overflowWrap: "anywhere" }}>
+        <Typography sx={{ fontFamily: bodyFont, fontSize: 15, textAlign: "center", mt: 0.5, mb: 4, opacity: 0.95, overflowWrap: "anywhere" }}>
           {storeAddress(store?.data)}
         </Typography>
         <Box
@@ -124,8 +124,9 @@ export class Keyboard extends Component<KeyboardProps, KeyboardState> {
             maxWidth: 360,
             mx: "auto",
             width: "100%",
-            mt: "clamp(20px, 5vh, 44px)",
-            mb: "clamp(20px, 5vh, 44px)",
+            // The free height goes above the keys, so they sit within the thumb's reach.
+            mt: "clamp(8px, 4vh, 40px)",
+            mb: "auto",
             height: 64,
             boxSizing: "border-box",
             display: "flex",
@@ -151,6 +152,7 @@ export class Keyboard extends Component<KeyboardProps, KeyboardState> {
             </Typography>
           </Box>
         </Box>
+        <Box sx={{ pt: 4 }} />
         <KeypadKeys disabled={waiting} payDisabled={waiting || payableAmount(keypad) === null || !store?.id} onKey={this.onKey} onPay={this.onPay} />
       </Box>
     );

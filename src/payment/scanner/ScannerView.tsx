@@ -8,10 +8,11 @@ import { INSTRUCTION_LINES } from "./scanTexts";
 
 const shutter = keyframes`from { border-color: ${zeoColors.secondary}; } to { border-color: ${zeoColors.primary}; }`;
 
-const frame = (side: number, extraTop: number) => ({
+/** Both frames are centred where the crop is: across the middle, at 30% of the screen's height. */
+const frame = (side: number) => ({
   position: "fixed",
   left: "50%",
-  top: `calc(30vh + ${extraTop}px)`,
+  top: `calc(30vh - ${side / 2}px)`,
   width: side,
   height: side,
   boxSizing: "border-box",
@@ -40,8 +41,8 @@ export interface ScannerViewProps {
 export function ScannerView({ waiting, errorMessage, isError, frameRefs, canvasRef, onShopList }: ScannerViewProps) {
   return (
     <Box sx={{ flex: 1 }}>
-      <Box ref={frameRefs[0]} data-testid="scan-frame" aria-hidden="true" sx={frame(174, 0)} />
-      <Box ref={frameRefs[1]} data-testid="scan-frame" aria-hidden="true" sx={frame(144, 15)} />
+      <Box ref={frameRefs[0]} data-testid="scan-frame" aria-hidden="true" sx={frame(174)} />
+      <Box ref={frameRefs[1]} data-testid="scan-frame" aria-hidden="true" sx={frame(144)} />
       <Box
         component="section"
         aria-label="Scansione del QR Code"
