@@ -342,31 +342,28 @@ export class PaymentWaitFlow implements ThreeDsHost {
     let step;
     try {
       step = stepForRecovery(await PaymentLib().retrieveCurrentPayment({ refId: this.refId ?? "" }));
+      if (this.gone) return;
+      if (step.kind === "retry") {
+        this.currentRetry++;
+      } else if (step.kind === "found") {
+        await this.takeUp(step.record);
+        return;
+      }
     } catch {
-      step = null;
-    }
-    if (this.gone) return;
-    if (step?.kind === "retry") {
-      this.currentRetry++;
-      if (await this.sleep(RETRY_DELAY_MS)) await this.retrieveCurrentPayment();
-      return;
-    }
-    if (step?.kind !== "found") this.show({ retrieving: false });
-    if (step === null) {
+      if (this.gone) return;
+      this.show({ retrieving: false });
       const text = T.readFailed(ERROR_CODES.retrievePaymentError.code);
       if (await this.showErrorDialog(T.errorTitle, text)) this.env.props().onError?.(text);
       return;
     }
-    if (step.kind === "refused") {
-      if (await this.showErrorDialog(T.errorTitle, step.message)) this.env.props().onError?.(step.error);
+    if (step.kind === "retry") {
+      // Outside the catch: the next attempt answers for itself.
+      if (await this.sleep(RETRY_DELAY_MS)) await this.retrieveCurrentPayment();
       return;
     }
-    if (step.kind === "not-found" || step.kind === "not-unique") {
-      const text = step.kind === "not-found" ? T.notFound : T.notUnique;
-      if (await this.showErrorDialog(T.errorTitle, text)) this.env.props().onError?.(text);
-      return;
-    }
-    await this.takeUp(step.record);
+    this.show({ retrieving: false });
+    const text = step.kind === "refused" ? step.message : step.kind === "not-found" ? T.notFound : T.notUnique;
+    if (await this.showErrorDialog(T.errorTitle, text)) this.env.props().onError?.(step.kind === "refused" ? step.error : text);
   }
 
   /** Goes on with the one payment the recovery found. */
@@ -445,7 +442,7 @@ export class PaymentWaitFlow implements ThreeDsHost {
   /** The continue key after a pre-authorisation. */
   async onContinue(): Promise<void> {
     const n = this.notification;
-    if (this.continuing || this.gone || !n || !this.env.props().onResult) return;
+    if (this.continuing || this.ended || this.gone || !n || !this.env.props().onResult) return;
     this.continuing = true;
     this.onResultCalled = true;
     this.end();

@@ -50,7 +50,8 @@ export const internal = { code: "internal", message: "internal" };
 
 /** The text (with markup escaped, bold kept) a dialog message shows. */
 export function markup(node: ReactNode): string {
-  return typeof node === "string" || isValidElement(node) || Array.isArray(node) ? renderToStaticMarkup(<>{node}</>) : String(node ?? "");
+  if (!isValidElement(node) && !Array.isArray(node)) return String(node ?? "");
+  return renderToStaticMarkup(<>{node}</>).replaceAll("&#x27;", "'").replaceAll("&quot;", '"');
 }
 
 export interface Harness {
