@@ -115,7 +115,7 @@ export class Keyboard extends Component<KeyboardProps, KeyboardState> {
         <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 22, letterSpacing: "1.5px", textAlign: "center", mt: 1, overflowWrap: "anywhere" }}>
           {store?.data?.store_name ?? ""}
         </Typography>
-        <Typography sx={{ fontFamily: bodyFont, fontSize: 15, textAlign: "center", mt: 0.5, mb: 4, opacity: 0.95, overflowWrap: "anywhere" }}>
+        <Typography sx={{ fontFamily: bodyFont, fontSize: 15, textAlign: "center", mt: 0.5, mb: 4, overflowWrap: "anywhere" }}>
           {storeAddress(store?.data)}
         </Typography>
         <Box
