@@ -51,6 +51,15 @@ export interface MainState {
   currentTransaction?: CurrentTransaction;
   /** The count on the bell. */
   unreadNotifications: number;
+  /** The in-app notice banner: shown, its text and what a tap on it does. */
+  showNotificationOverlay?: boolean;
+  notificationOverlayMessage?: string;
+  notificationOverlayOnClick?: () => void;
+  /** The wait dialog of an opened link: open, its title, its message (empty while loading), its actions. */
+  waitingOpenLink?: boolean;
+  openLinkTitle?: string;
+  openLinkMessage?: string;
+  openLinkAction?: string[];
 }
 
 export function avatarLetter(name: unknown): string | undefined {
