@@ -61,7 +61,7 @@ export interface Harness {
   /** One line per thing that happened, in order: "sent:stub", "call:createPaymentReq", "ignore:tx1", "onResult:transaction-complete"… */
   log: string[];
   dialogs: { title: string; message: string; actions: string[] }[];
-  cb: Required<Pick<PaymentWaitProps, "onPaymentReqSent" | "onResult" | "onTimeout" | "onClose" | "onError">> & Record<string, any>;
+  cb: Record<"onPaymentReqSent" | "onResult" | "onTimeout" | "onClose" | "onError", ReturnType<typeof vi.fn>>;
   notices: WaitNotices & { emit(kind: string, data: unknown): void };
   /** The answer the next dialogs give, by title ("OK" when none is set); a function may hold a dialog open. */
   answers: Map<string, string | (() => Promise<string>)>;
@@ -121,7 +121,7 @@ export function startWait(props: Partial<PaymentWaitProps> = {}, options: StartO
     notices: options.notices === false ? undefined : notices,
   });
   flow.start();
-  return { fakes, flow, view, log, dialogs, cb: Object.assign(cb, allProps) as any, notices, answers };
+  return { fakes, flow, view, log, dialogs, cb: { ...cb, ...(allProps as any) }, notices, answers };
 }
 
 /** Writes the transaction document as the backend would. */
