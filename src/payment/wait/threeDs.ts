@@ -77,6 +77,8 @@ export class ThreeDsStep {
       }
       return;
     }
+    // No bank page, so no return to wait for.
+    this.redirected = true;
     const answer = await PaymentLib().createPaymentReq(continueRequest(this.host.requestBase(), held.transactionId, false));
     if (!this.host.gone) await this.onContinueAnswer(answer);
   }
