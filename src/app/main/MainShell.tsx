@@ -6,6 +6,8 @@ import type { MainEnv, MainHooks, MainHost, Patch } from "./host";
 import { APPLE_VENDOR, createNavigation, initialBottomNavIcons, type Navigation } from "./navigation";
 import { mainScreens, type MainScreens } from "./screens";
 import { readProfile } from "./profile";
+import { createPaymentRouting } from "./payment";
+import type { PaymentDeps } from "./payment/types";
 import { noteSignedIn } from "./session";
 import { avatarLetter, type MainState } from "./state";
 import { followUnreadCount, type UnreadSource } from "./unread";
@@ -29,6 +31,8 @@ export interface MainShellProps {
   screens?: MainScreens;
   /** The notification manager, when there is one. */
   notices?: UnreadSource;
+  /** The services of the payment routing; the app's own when not given. */
+  paymentDeps?: PaymentDeps;
 }
 
 /**
@@ -67,6 +71,7 @@ export class MainShell extends Component<MainShellProps, MainState> {
       screens: props.screens ?? mainScreens,
     };
     this.nav = createNavigation(this.host);
+    Object.assign(this.hooks, createPaymentRouting(this.host, props.paymentDeps));
     this.state = {
       isUserLogged: false,
       showAppBar: true,
