@@ -19,14 +19,34 @@ const pulse = keyframes`
 
 const still = { "@media (prefers-reduced-motion: reduce)": { animation: "none" } };
 
-function PayLogo() {
+function PayLogo({ busy }: { busy: boolean }) {
   return (
-    <Box sx={{ position: "relative", width: 244, height: 244, display: "flex", alignItems: "center", justifyContent: "center" }} aria-hidden>
-      <CircularProgress
-        size={244}
-        thickness={1.2}
-        sx={{ position: "absolute", inset: 0, color: "rgba(255,255,255,0.85)", "& .MuiCircularProgress-svg": still, ...still }}
-      />
+    <Box
+      sx={{
+        position: "relative",
+        width: 244,
+        height: 244,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+      aria-hidden
+    >
+      {busy && (
+        <CircularProgress
+          size={244}
+          thickness={1.2}
+          sx={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            display: "block",
+            color: "rgba(255,255,255,0.85)",
+            ...still,
+          }}
+        />
+      )}
       <Box
         sx={{
           width: 220,
@@ -94,8 +114,8 @@ export function PaymentWaitView({ view, storeName, amount, onCancel, onContinue 
         flexDirection: "column",
         alignItems: "center",
         px: 2,
-        pt: 9,
-        pb: 4,
+        pt: 8,
+        pb: 3,
       }}
     >
       {!view.merchantPaymentRequest && (
@@ -119,52 +139,70 @@ export function PaymentWaitView({ view, storeName, amount, onCancel, onContinue 
           <CloseIcon />
         </IconButton>
       )}
-      <PayLogo />
       <Box
         sx={{
-          mt: 4,
+          flex: 1,
           width: "100%",
-          maxWidth: 420,
-          boxSizing: "border-box",
-          background: "#fff",
-          borderRadius: "24px",
-          boxShadow: "0 8px 24px rgba(0, 60, 90, 0.18)",
-          px: 3,
-          py: 3,
-          textAlign: "center",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
         }}
       >
-        <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 28, lineHeight: 1.2, color: zeoColors.primaryDark }}>
-          {T.headline}
-        </Typography>
-        <Typography role="status" component="p" sx={{ mt: 1.5, fontSize: 16, color: zeoColors.text }}>
-          <Message message={view.message} />
-        </Typography>
-        {line !== "none" && (
-          <Typography component="p" sx={{ mt: 2, pt: 2, borderTop: "1px solid #e6eef2", fontSize: 15, color: zeoColors.text }}>
-            {line === "confirmed" ? (
-              <>
-                {"Hai confermato l'importo di "}
-                <b>{amountFormat(amount)}€</b>
-                {" presso "}
-                <b>{storeName}</b>
-              </>
-            ) : (
-              <>
-                <b>{storeName}</b>
-                {" deve confermare l'importo di "}
-                <b>{amountFormat(amount)}€</b>
-              </>
-            )}
+        <PayLogo busy={!view.preAuthorized} />
+        <Box
+          sx={{
+            mt: 4,
+            width: "100%",
+            maxWidth: 420,
+            boxSizing: "border-box",
+            background: "#fff",
+            borderRadius: "24px",
+            boxShadow: "0 8px 24px rgba(0, 60, 90, 0.18)",
+            px: 3,
+            py: 3,
+            textAlign: "center",
+          }}
+        >
+          <Typography
+            component="h1"
+            sx={{ fontFamily: headingFont, fontSize: 28, lineHeight: 1.2, color: zeoColors.primaryDark }}
+          >
+            {T.headline}
           </Typography>
-        )}
+          <Typography role="status" component="p" sx={{ mt: 1.5, fontSize: 16, color: zeoColors.text }}>
+            <Message message={view.message} />
+          </Typography>
+          {line !== "none" && (
+            <Typography
+              component="p"
+              sx={{ mt: 2, pt: 2, borderTop: "1px solid #e6eef2", fontSize: 15, color: zeoColors.text }}
+            >
+              {line === "confirmed" ? (
+                <>
+                  {"Hai confermato l'importo di "}
+                  <b>{amountFormat(amount)}€</b>
+                  {" presso "}
+                  <b>{storeName}</b>
+                </>
+              ) : (
+                <>
+                  <b>{storeName}</b>
+                  {" deve confermare l'importo di "}
+                  <b>{amountFormat(amount)}€</b>
+                </>
+              )}
+            </Typography>
+          )}
+        </Box>
       </Box>
       {view.preAuthorized && (
         <IconButton
           aria-label={T.continueLabel}
           onClick={onContinue}
           sx={{
-            mt: "auto",
+            mt: 3,
+            flexShrink: 0,
             width: 75,
             height: 75,
             background: zeoColors.secondary,
