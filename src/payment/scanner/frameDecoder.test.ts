@@ -1,6 +1,6 @@
 import QRCode from "qrcode";
 import { describe, expect, it, vi } from "vitest";
-import { CROP_SIDE, cropOrigin, decodeFrame, type FrameLoader } from "./frameDecoder";
+import { CROP_SIDE, cropOrigin, decodeFrame, loadFrame, type FrameLoader } from "./frameDecoder";
 
 /** RGBA pixels of a square of CROP_SIDE holding `text` as a QR code on white (or nothing when null). */
 function squarePixels(text: string | null, inverted = false): ImageData {
@@ -68,5 +68,19 @@ describe("decodeFrame", () => {
   it("fails when the frame cannot be loaded", async () => {
     const { canvas } = fakeCanvas(squarePixels(null));
     await expect(decodeFrame("QUJD", canvas, () => Promise.reject(new Error("frame not readable")))).rejects.toThrow("frame not readable");
+  });
+});
+
+describe("loadFrame", () => {
+  it("a frame that never loads fails after 2 s instead of holding the scanner", async () => {
+    vi.useFakeTimers();
+    try {
+      const loading = loadFrame("data:image/png;base64,AAAA");
+      const settled = expect(loading).rejects.toThrow("frame load timed out");
+      await vi.advanceTimersByTimeAsync(2000);
+      await settled;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
