@@ -17,13 +17,13 @@ const pending = { id: "r1", storeId: "bar", amount: 350, captureMethod: "IMMEDIA
 let host: TestHost;
 let deps: LinkDeps & Record<string, any>;
 let links: LinkConcern;
-let onPaymentRequestShow: ReturnType<typeof vi.fn>;
+let onPaymentRequestShow: ReturnType<typeof vi.fn<(refresh?: boolean) => void>>;
 let delays: Record<string, number>;
 
 const later = <T,>(ms: number, value: T) => new Promise<T>((r) => setTimeout(() => r(value), ms));
 
 function setUp(saved?: unknown, initial = {}) {
-  onPaymentRequestShow = vi.fn();
+  onPaymentRequestShow = vi.fn<(refresh?: boolean) => void>();
   host = makeTestHost({ showPageDrawer: true, pageDrawerName: "notification-history", currentPage: "Negozi", ...initial }, {
     saved,
     hooks: { onPaymentRequestShow, onKeyboardShow: vi.fn() },
@@ -79,7 +79,7 @@ describe("an opened link", () => {
   });
 
   it("does not wait for a position for ever", async () => {
-    deps.position = vi.fn(() => new Promise(() => {}));
+    deps.position = vi.fn(() => new Promise<null>(() => {}));
     links.onOpenDeeplink({ url: "zento://store?id=bar" });
     await vi.advanceTimersByTimeAsync(LINK_POSITION_WAIT_MS + 200);
     expect(host.state.pageDrawerName).toBe("store-details");
