@@ -228,17 +228,23 @@ describe("a merchant's request", () => {
     expect(h.log.at(-1)).toBe("onResult:transaction-preauthorized");
   });
 
-  it.each([
-    ["the launcher does not complete", "https://negozio.example", false, ["https://negozio.example"]],
-    ["the address is not a web address", "javascript:alert(1)", true, []],
-  ])("continue when %s: the second dialog comes before onResult", async (_name, redirectUrl, completed, launched) => {
-    h = startWait({ value: 990, merchantPaymentRequest: merchantRequest({ redirectUrl }) }, { setup: creating({ data: result("tx1", 8) }) });
-    h.fakes.device.launcherCompleted = completed;
+  it("continue when the launcher does not complete: the second dialog comes before onResult", async () => {
+    h = startWait({ value: 990, merchantPaymentRequest: merchantRequest({ redirectUrl: "https://negozio.example" }) }, { setup: creating({ data: result("tx1", 8) }) });
+    h.fakes.device.launcherCompleted = false;
     await flush();
     await h.flow.onContinue();
-    expect(h.fakes.device.launched).toEqual(launched);
+    expect(h.fakes.device.launched).toEqual(["https://negozio.example/"]);
     expect(h.log.slice(-2)).toEqual([`dialog:${T.errorTitle}`, "onResult:transaction-preauthorized"]);
     expect(h.dialogs.at(-1)?.message).toBe(T.merchantAppFailed);
+  });
+
+  it("a return address that is not a web address counts as none: the shop lines, and nothing is launched", async () => {
+    h = startWait({ value: 990, merchantPaymentRequest: merchantRequest({ redirectUrl: "javascript:alert(1)" }) }, { setup: creating({ data: result("tx1", 8) }) });
+    await flush();
+    expect(h.view.message).toEqual({ kind: "preauth", backToShop: "Negozio Online" });
+    await h.flow.onContinue();
+    expect(h.fakes.device.launched).toEqual([]);
+    expect(h.log.at(-1)).toBe("onResult:transaction-preauthorized");
   });
 });
 

@@ -9,10 +9,10 @@ import type { NotificationManager } from "@/notifications";
 import { freshId } from "@/notifications/ids";
 import { isPlainId } from "@/services/documentRefs";
 import { PaymentLib } from "@/services/paymentLib";
-import { isWebAddress } from "@/services/webAddress";
 import type { MerchantPaymentRequest, PaymentReqResult } from "@/services/types/payment";
 import type { Transaction, TransactionEvent, TransactionPayload } from "@/services/types/transaction";
 import type { ShowDialog } from "@/widgets/AppContext";
+import { merchantReturnUrl, returnToMerchant } from "../merchantReturn";
 import type { PaymentStub, PaymentWaitProps } from "./PaymentWait";
 import { createRequest, type RequestBase } from "./requests";
 import { ERROR_CODES, T } from "./texts";
@@ -254,7 +254,7 @@ export class PaymentWaitFlow implements ThreeDsHost {
 
   private preAuthMessage(): WaitView["message"] {
     const r = this.merchantPaymentRequest;
-    return { kind: "preauth", backToShop: r && !r.redirectUrl ? r.storeName || this.storeName : null };
+    return { kind: "preauth", backToShop: r && !merchantReturnUrl(r) ? r.storeName || this.storeName : null };
   }
 
   private onNotice(kind: NoticeKindHeard, data: unknown): void {
@@ -446,8 +446,8 @@ export class PaymentWaitFlow implements ThreeDsHost {
     this.continuing = true;
     this.onResultCalled = true;
     this.end();
-    const url = this.merchantPaymentRequest?.redirectUrl;
-    if (url) await this.returnToMerchant(url);
+    const url = merchantReturnUrl(this.merchantPaymentRequest);
+    if (url) await returnToMerchant(url, this.env.dialog());
     if (!this.gone) this.env.props().onResult?.(n);
   }
 
@@ -456,21 +456,11 @@ export class PaymentWaitFlow implements ThreeDsHost {
   /** The page's one error dialog; for a merchant's request it points back to the shop or returns to its app. */
   async showErrorDialog(title: string, message: string): Promise<boolean> {
     const r = this.merchantPaymentRequest;
-    const body: ReactNode = r && !r.redirectUrl ? errorWithShop(message, r.storeName || this.storeName) : message;
+    const url = merchantReturnUrl(r);
+    const body: ReactNode = r && !url ? errorWithShop(message, r.storeName || this.storeName) : message;
     await this.env.dialog()(title, body, ["OK"]);
     if (this.gone) return false;
-    if (r?.redirectUrl) await this.returnToMerchant(r.redirectUrl);
+    if (url) await returnToMerchant(url, this.env.dialog());
     return !this.gone;
-  }
-
-  /** Only a web address is launched; anything else counts as a return that did not work. */
-  private async returnToMerchant(url: string): Promise<void> {
-    let completed: boolean;
-    try {
-      completed = isWebAddress(url) && (await platform.device.launcher.openUrl({ url }))?.completed === true;
-    } catch {
-      return;
-    }
-    if (!completed && !this.gone) await this.env.dialog()(T.errorTitle, T.merchantAppFailed, ["OK"]);
   }
 }
