@@ -143,7 +143,7 @@ describe("main page shell", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "back" }));
     expect(title()).toBe("Negozi");
-    expect(screen.getByRole("button", { name: "menu" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Notifiche" })).toBeInTheDocument();
     expect(screen.getByTestId("tab-page")).not.toHaveAttribute("aria-hidden");
 
     await act(async () => fakes.device.appHub.emit("backButton", { canGoBack: false }));

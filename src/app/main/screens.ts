@@ -7,6 +7,9 @@ import { PaymentWin } from "@/payment/outcome/PaymentWin";
 import type { PaymentDeniedProps, PaymentLossProps, PaymentTimeoutProps, PaymentWinProps } from "@/payment/outcome/types";
 import { QRScanner, type QRScannerProps } from "@/payment/scanner/QRScanner";
 import { PaymentWait, type PaymentWaitProps } from "@/payment/wait/PaymentWait";
+import { PaymentOnline } from "@/payment/online/PaymentOnline";
+import { NotificationsHistory } from "@/notices/NotificationsHistory";
+import { ZeoNotificationView } from "@/notices/ZeoNotificationView";
 import { Network } from "@/stores/invite/Network";
 import { Bookmarks } from "@/stores/bookmarks/Bookmarks";
 import { ZeoOnlineStoreDetails } from "@/stores/details/ZeoOnlineStoreDetails";
@@ -68,4 +71,7 @@ export const mainScreens: MainScreens = {
   PaymentLoss,
   PaymentWin,
   PaymentTimeout,
+  PaymentOnline,
+  NotificationsHistory,
+  ZeoNotificationView,
 };

@@ -189,7 +189,7 @@ export function AppBar({
             {appBarTitle ?? ""}
           </Typography>
           {showNotificationButton ? (
-            <IconButton aria-label="menu" color="inherit" onClick={() => onMenuClick?.()} sx={{ width: 56, height: 56 }}>
+            <IconButton aria-label="Notifiche" color="inherit" onClick={() => onMenuClick?.()} sx={{ width: 56, height: 56 }}>
               <ZeoCounterBadge notificationnum={notifications ?? 0} badgecolor={badgeColor} styletop={4} styleleft={10}>
                 <SelectableIcon icon={rightIcon ?? shellPictures.bell} alt="" sx={{ width: 32, height: 32 }} />
               </ZeoCounterBadge>
