@@ -13,7 +13,7 @@ export const HomeTextButton = makeTextButton({ root: { fontFamily: headingFont, 
 export function OutcomeLayout({ children, label }: { children: ReactNode; label: string }) {
   return (
     <Box
-      component="main"
+      component="section"
       aria-label={label}
       sx={{
         minHeight: "100%",
