@@ -162,6 +162,20 @@ describe("cancellation", () => {
     expect(h.cb.onClose).toHaveBeenCalledWith({ success: true });
   });
 
+  it("asked before the create answer and refused: the new payment is still followed to its result", async () => {
+    let answer!: (a: unknown) => void;
+    h = startWait({}, { setup: (f) => void f.functions.on("createPaymentReq", () => new Promise((r) => (answer = r))).on("cancelPaymentReqBuyer", () => ({ success: false })) });
+    confirmCancel(h);
+    await flush();
+    await h.flow.askCancel();
+    answer({ data: result("tx1", 0) });
+    await flush();
+    expect(h.view).toMatchObject({ waiting: false, message: { text: T.cancelFailedLine } });
+    setTransaction(h, "tx1", 2);
+    await flush();
+    expect(h.cb.onResult).toHaveBeenCalledWith(expect.objectContaining({ event: "transaction-denied" }));
+  });
+
   it("asked on a resumed stub before the id is known: carried out once the recovery finds it, before the bank's check", async () => {
     let answer!: (a: unknown) => void;
     h = startWait({ transaction: stub }, { setup: (f) => void f.functions.on("retrievePaymentReqBuyer", () => new Promise((r) => (answer = r))).on("cancelPaymentReqBuyer", () => ({ success: true })) });
