@@ -146,12 +146,18 @@ describe("the recovery of a saved payment", () => {
 describe("cancellation", () => {
   const confirmCancel = (x: Harness) => x.answers.set(T.cancelTitle, T.yes);
 
-  it("asked before the create answer: one cancel by the new id, then the success dialog and onClose with the answer", async () => {
+  /** Starts a page whose `answering` call waits, then cancels (confirmed) before it answers; resolve it with the result. */
+  async function cancelEarly(answering: string, cancelAnswer: unknown, props = {}) {
     let answer!: (a: unknown) => void;
-    h = startWait({}, { setup: (f) => void f.functions.on("createPaymentReq", () => new Promise((r) => (answer = r))).on("cancelPaymentReqBuyer", () => ({ success: true })) });
+    h = startWait(props, { setup: (f) => void f.functions.on(answering, () => new Promise((r) => (answer = r))).on("cancelPaymentReqBuyer", () => cancelAnswer) });
     confirmCancel(h);
     await flush();
     await h.flow.askCancel();
+    return answer;
+  }
+
+  it("asked before the create answer: one cancel by the new id, then the success dialog and onClose with the answer", async () => {
+    const answer = await cancelEarly("createPaymentReq", { success: true });
     expect(h.view).toMatchObject({ waiting: true, message: { text: T.cancelling } });
     expect(calls("cancelPaymentReqBuyer")).toHaveLength(0);
     answer({ data: result("tx1", 6) });
@@ -163,11 +169,7 @@ describe("cancellation", () => {
   });
 
   it("asked before the create answer and refused: the new payment is still followed to its result", async () => {
-    let answer!: (a: unknown) => void;
-    h = startWait({}, { setup: (f) => void f.functions.on("createPaymentReq", () => new Promise((r) => (answer = r))).on("cancelPaymentReqBuyer", () => ({ success: false })) });
-    confirmCancel(h);
-    await flush();
-    await h.flow.askCancel();
+    const answer = await cancelEarly("createPaymentReq", { success: false });
     answer({ data: result("tx1", 0) });
     await flush();
     expect(h.view).toMatchObject({ waiting: false, message: { text: T.cancelFailedLine } });
@@ -177,11 +179,7 @@ describe("cancellation", () => {
   });
 
   it("asked on a resumed stub before the id is known: carried out once the recovery finds it, before the bank's check", async () => {
-    let answer!: (a: unknown) => void;
-    h = startWait({ transaction: stub }, { setup: (f) => void f.functions.on("retrievePaymentReqBuyer", () => new Promise((r) => (answer = r))).on("cancelPaymentReqBuyer", () => ({ success: true })) });
-    confirmCancel(h);
-    await flush();
-    await h.flow.askCancel();
+    const answer = await cancelEarly("retrievePaymentReqBuyer", { success: true }, { transaction: stub });
     answer(found(result("tx1", 6)));
     await flush();
     expect(calls("cancelPaymentReqBuyer").map((c) => c.data)).toEqual([{ transactionId: "tx1" }]);
