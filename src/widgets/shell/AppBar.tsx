@@ -61,7 +61,7 @@ type LeftButtonProps = Pick<
 function LeftButton({ showBackButton, avatarName, avatarURL, notificationAvatar, onAvatarClick, onBackClick }: LeftButtonProps) {
   if (showBackButton) {
     return (
-      <IconButton edge="start" onClick={() => onBackClick?.()} sx={{ width: 64, height: 64 }}>
+      <IconButton edge="start" aria-label="Indietro" onClick={() => onBackClick?.()} sx={{ width: 64, height: 64 }}>
         <ZeoCounterBadge notificationnum="0" badgecolor={badgeColor}>
           <SelectableIcon icon={shellPictures.back} alt="back" sx={{ width: 40, height: 40 }} />
         </ZeoCounterBadge>
