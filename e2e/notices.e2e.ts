@@ -1,7 +1,7 @@
 import { TEST_CARDS } from "@emulator/protocol";
 import type { Page } from "playwright-core";
 import { describe, expect, test, waitFor } from "./harness/api";
-import { registerCard } from "./harness/fixtures";
+import { payInStore, registerCard } from "./harness/fixtures";
 import { reachHome } from "./harness/flows";
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -51,6 +51,73 @@ describe("merchant requests", () => {
       await t.emulator.merchant.capture(tx.id, 1400);
       const done = await waitFor(async () => (await state()).transactions.find((x) => x.id === tx.id && x.state === 4), "the captured transaction", 15_000);
       expect(done.amount).toBe(14);
+    },
+    { timeout: 150_000 },
+  );
+});
+
+/** The app in the background: pushes become system notices (kept by a stand-in of the browser's), tapped later. */
+async function sendToBackground(page: Page): Promise<void> {
+  // A plain script: the test runner's transform would name a class inside a page function.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__notices = [];
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (w.__hidden ? "hidden" : "visible") });
+    w.__hidden = true;
+    function FakeNotice(title) { this.title = title; this.onclick = null; w.__notices.push(this); }
+    FakeNotice.prototype.close = function () {};
+    FakeNotice.permission = "granted";
+    FakeNotice.requestPermission = async () => "granted";
+    w.Notification = FakeNotice;
+  })()`);
+}
+
+async function tapSystemNotice(page: Page): Promise<void> {
+  await waitFor(() => page.evaluate(() => (window as any).__notices.length > 0), "the system notice", 15_000);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__hidden = false;
+    w.__notices[0].onclick();
+  });
+}
+
+describe("tapped system notices", () => {
+  test(
+    "a request tapped with the app in the background is looked up again and paid",
+    async (t) => {
+      const buyer = await reachHome(t);
+      const { page } = buyer;
+      await registerCard(await t.buyer(buyer.phoneNumber), t.emulator.url, TEST_CARDS.succeeds);
+      await t.emulator.merchant.nextOutcome("lose");
+      await sendToBackground(page);
+      await t.emulator.merchant.paymentRequest({ phoneNumber: buyer.phoneNumber, amount: 1250 });
+      await tapSystemNotice(page);
+      await page.getByTestId("request-amount").filter({ hasText: "12,50€" }).waitFor({ timeout: 15_000 });
+      const lookups = buyer.requests.filter((r) => `${r.url()} ${r.postData() ?? ""}`.includes("getMerchantPaymentRequestCallable"));
+      expect(lookups.length).toBeGreaterThan(0);
+      await page.getByRole("button", { name: "Conferma" }).click();
+      await page.getByText("Questa volta non hai vinto.").waitFor({ timeout: 30_000 });
+    },
+    { timeout: 150_000 },
+  );
+
+  test(
+    "a refund raises its notice, which opens the notice history",
+    async (t) => {
+      const buyer = await reachHome(t);
+      const { page } = buyer;
+      const node = await t.buyer(buyer.phoneNumber);
+      await registerCard(node, t.emulator.url, TEST_CARDS.succeeds);
+      await t.emulator.merchant.nextOutcome("lose");
+      const answer = await payInStore(node, 20);
+      const id = answer.data!.transactionId;
+      const state = () => t.emulator.merchant.get<{ transactions: { id: string; state: number }[] }>("/__merchant/state");
+      await waitFor(async () => (await state()).transactions.some((x) => x.id === id && x.state === 4), "the paid purchase", 20_000);
+      await t.emulator.merchant.refund(id, 500);
+      const refund = banner(page).filter({ hasText: "rimborso" });
+      await refund.waitFor({ timeout: 15_000 });
+      await refund.click();
+      await page.getByRole("button", { name: /Non letta\. Hai ricevuto un rimborso/ }).waitFor({ timeout: 10_000 });
     },
     { timeout: 150_000 },
   );
