@@ -1,6 +1,7 @@
 import { TEST_CARDS } from "@emulator/protocol";
 import type { Page } from "playwright-core";
 import { describe, expect, test, waitFor } from "./harness/api";
+import type { TestContext } from "./harness/context";
 import { payInStore, registerCard } from "./harness/fixtures";
 import { reachHome } from "./harness/flows";
 
@@ -11,14 +12,24 @@ const shot = async (page: Page, name: string) => {
 
 const banner = (page: Page) => page.getByRole("alert");
 
+/** A buyer on Home with a card that pays, and the next draw's outcome set. */
+async function payingBuyer(t: TestContext, outcome: "win" | "lose") {
+  const buyer = await reachHome(t);
+  const node = await t.buyer(buyer.phoneNumber);
+  await registerCard(node, t.emulator.url, TEST_CARDS.succeeds);
+  await t.emulator.merchant.nextOutcome(outcome);
+  return { ...buyer, node };
+}
+
+const transactionsNow = (t: TestContext) =>
+  t.emulator.merchant.get<{ transactions: { id: string; amount: number; state: number }[] }>("/__merchant/state").then((s) => s.transactions);
+
 describe("merchant requests", () => {
   test(
     "a request while on Home: the banner, its page, Conferma pays and the outcome follows",
     async (t) => {
-      const buyer = await reachHome(t);
+      const buyer = await payingBuyer(t, "win");
       const { page } = buyer;
-      await registerCard(await t.buyer(buyer.phoneNumber), t.emulator.url, TEST_CARDS.succeeds);
-      await t.emulator.merchant.nextOutcome("win");
       await t.emulator.merchant.paymentRequest({ phoneNumber: buyer.phoneNumber, amount: 1250 });
       await banner(page).waitFor({ timeout: 15_000 });
       await banner(page).click();
@@ -26,8 +37,7 @@ describe("merchant requests", () => {
       await shot(page, "request-page");
       await page.getByRole("button", { name: "Conferma" }).click();
       await page.getByText("Hai vinto!").first().waitFor({ timeout: 30_000 });
-      const { transactions } = await t.emulator.merchant.get<{ transactions: { amount: number; state: number }[] }>("/__merchant/state");
-      expect(transactions.filter((x) => x.amount === 12.5)).toHaveLength(1);
+      expect((await transactionsNow(t)).filter((x) => x.amount === 12.5)).toHaveLength(1);
       expect(buyer.console.filter((l) => l.startsWith("[pageerror]"))).toEqual([]);
     },
     { timeout: 150_000 },
@@ -36,20 +46,17 @@ describe("merchant requests", () => {
   test(
     "a pre-authorised request: confirmed, then the merchant takes the final amount",
     async (t) => {
-      const buyer = await reachHome(t);
+      const buyer = await payingBuyer(t, "lose");
       const { page } = buyer;
-      await registerCard(await t.buyer(buyer.phoneNumber), t.emulator.url, TEST_CARDS.succeeds);
-      await t.emulator.merchant.nextOutcome("lose");
       await t.emulator.merchant.paymentRequest({ phoneNumber: buyer.phoneNumber, amount: 2000, estimatedAmount: 1500, captureMethod: "MANUAL" });
       await banner(page).click({ timeout: 15_000 });
       await page.getByText("Pre-autorizzazione", { exact: true }).waitFor();
       expect(await page.getByText("15,00 €", { exact: true }).isVisible()).toBe(true);
       await page.getByRole("button", { name: "Conferma" }).click();
       await page.getByText("Pre-autorizzazione avvenuta correttamente.").waitFor({ timeout: 30_000 });
-      const state = () => t.emulator.merchant.get<{ transactions: { id: string; amount: number; state: number }[] }>("/__merchant/state");
-      const tx = await waitFor(async () => (await state()).transactions.find((x) => x.state === 8), "the pre-authorised transaction", 15_000);
+      const tx = await waitFor(async () => (await transactionsNow(t)).find((x) => x.state === 8), "the pre-authorised transaction", 15_000);
       await t.emulator.merchant.capture(tx.id, 1400);
-      const done = await waitFor(async () => (await state()).transactions.find((x) => x.id === tx.id && x.state === 4), "the captured transaction", 15_000);
+      const done = await waitFor(async () => (await transactionsNow(t)).find((x) => x.id === tx.id && x.state === 4), "the captured transaction", 15_000);
       expect(done.amount).toBe(14);
     },
     { timeout: 150_000 },
@@ -85,10 +92,8 @@ describe("tapped system notices", () => {
   test(
     "a request tapped with the app in the background is looked up again and paid",
     async (t) => {
-      const buyer = await reachHome(t);
+      const buyer = await payingBuyer(t, "lose");
       const { page } = buyer;
-      await registerCard(await t.buyer(buyer.phoneNumber), t.emulator.url, TEST_CARDS.succeeds);
-      await t.emulator.merchant.nextOutcome("lose");
       await sendToBackground(page);
       await t.emulator.merchant.paymentRequest({ phoneNumber: buyer.phoneNumber, amount: 1250 });
       await tapSystemNotice(page);
@@ -104,15 +109,10 @@ describe("tapped system notices", () => {
   test(
     "a refund raises its notice, which opens the notice history",
     async (t) => {
-      const buyer = await reachHome(t);
-      const { page } = buyer;
-      const node = await t.buyer(buyer.phoneNumber);
-      await registerCard(node, t.emulator.url, TEST_CARDS.succeeds);
-      await t.emulator.merchant.nextOutcome("lose");
+      const { page, node } = await payingBuyer(t, "lose");
       const answer = await payInStore(node, 20);
       const id = answer.data!.transactionId;
-      const state = () => t.emulator.merchant.get<{ transactions: { id: string; state: number }[] }>("/__merchant/state");
-      await waitFor(async () => (await state()).transactions.some((x) => x.id === id && x.state === 4), "the paid purchase", 20_000);
+      await waitFor(async () => (await transactionsNow(t)).some((x) => x.id === id && x.state === 4), "the paid purchase", 20_000);
       await t.emulator.merchant.refund(id, 500);
       const refund = banner(page).filter({ hasText: "rimborso" });
       await refund.waitFor({ timeout: 15_000 });

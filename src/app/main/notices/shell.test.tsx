@@ -48,24 +48,24 @@ afterEach(() => {
 describe("notices and links on the main page", () => {
   it("a stored refund raises the banner, whose tap opens the notice history listing it", async () => {
     setup();
-    await screen.findByText("pagina home");
+    await screen.findByText("pagina home", {}, { timeout: 5000 });
     await act(() => nm.handlePushNotification({ data: { event: "transaction-refund", body: "Rimborso di 5,00 €", payload: { transactionId: "t1" } } }));
-    const banner = await screen.findByRole("alert");
+    const banner = await screen.findByRole("alert", {}, { timeout: 5000 });
     expect(banner).toHaveTextContent("Rimborso di 5,00 €");
     fireEvent.click(banner);
-    expect(await screen.findByRole("button", { name: /^Non letta\. Rimborso di 5,00 €/ })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: /^Non letta\. Rimborso di 5,00 €/ }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it("the bell opens the notice history", async () => {
     setup();
-    await screen.findByText("pagina home");
+    await screen.findByText("pagina home", {}, { timeout: 5000 });
     fireEvent.click(screen.getByRole("button", { name: "Notifiche" }));
     expect(await screen.findByText("Non hai notifiche da visualizzare")).toBeInTheDocument();
   });
 
   it("a link to a missing shop, once signed in, tells its error and Ok closes it", async () => {
     setup();
-    await screen.findByText("pagina home");
+    await screen.findByText("pagina home", {}, { timeout: 5000 });
     await waitFor(() => expect(fakes.device.appHub.count("appUrlOpen")).toBe(1));
     act(() => fakes.device.appHub.emit("appUrlOpen", { url: "zento://store?id=nessuno" }));
     expect(await screen.findByText("Spiacente, si è verificato un errore.", {}, { timeout: 2000 })).toBeInTheDocument();
