@@ -144,6 +144,22 @@ describe("app links", () => {
   );
 });
 
+describe("the push permission", () => {
+  test(
+    "a buyer who has not allowed notices is asked after Home's first nearby load, once",
+    async (t) => {
+      const { page } = await reachHome(t, { noNotifications: true });
+      const dialog = page.getByRole("dialog").filter({ hasText: "Notifiche non abilitate" });
+      await dialog.waitFor({ timeout: 20_000 });
+      await dialog.getByRole("button", { name: "Annulla" }).click();
+      await page.getByText("Negozi", { exact: true }).first().click();
+      await page.waitForTimeout(1000);
+      expect(await dialog.count()).toBe(0);
+    },
+    { timeout: 150_000 },
+  );
+});
+
 describe("notices", () => {
   test(
     "the notice history lists the notices, a swipe deletes one, delete all empties it; a hostile notice is harmless",
