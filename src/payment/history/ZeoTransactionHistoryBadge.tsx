@@ -15,6 +15,11 @@ export interface ZeoTransactionHistoryBadgeProps {
 const WON_GREEN = "#00794f";
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
 const text = (v: unknown) => (typeof v === "string" ? v : "");
+/** A slanted line across the amount, as a receipt crossed out by hand. */
+const struck = {
+  textDecoration: "none",
+  background: `linear-gradient(to left top, transparent 46%, ${zeoColors.accent} 46%, ${zeoColors.accent} 54%, transparent 54%)`,
+} as const;
 const clamp = (lines: number) => ({ display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" }) as const;
 
 /** One purchase of the history; what it shows is worked out once, when the row is made. */
@@ -48,7 +53,7 @@ export function ZeoTransactionHistoryBadge({ transaction, hideTime }: ZeoTransac
           <Box sx={{ textAlign: "right", whiteSpace: "nowrap" }}>
             <Typography
               component={row.refunded !== undefined ? "s" : "span"}
-              sx={{ display: "block", fontFamily: headingFont, fontSize: 15, color: zeoColors.text, ...(row.refunded !== undefined ? { textDecorationColor: zeoColors.accent } : {}) }}
+              sx={{ display: "block", fontFamily: headingFont, fontSize: 15, color: zeoColors.text, ...(row.refunded !== undefined ? struck : {}) }}
             >
               {row.amount} €
             </Typography>
