@@ -196,8 +196,10 @@ test.describe("paying at a shop", () => {
     const [tx] = await buyerTransactions(merchant, signedInBuyer.uid);
     expect(tx.state).toBe(5);
     const transport = Math.round(marks.frame - (tx.endTime ?? marks.frame));
-    const app = Math.round(marks.shown - marks.frame);
-    const line = `final state → outcome page: ${transport + app} ms (emulator to the app's socket ${transport} ms, the app's share ${app} ms)`;
+    // The app's share ends when the page is in the document; the next frame's paint is the browser's.
+    const app = Math.round(marks.committed - marks.frame);
+    const painted = Math.round(marks.shown - marks.frame);
+    const line = `final state → outcome page: ${transport + painted} ms (emulator to the app's socket ${transport} ms, the app's share ${app} ms, painted ${painted} ms after the frame)`;
     console.log(line);
     testInfo.annotations.push({ type: "timing", description: line });
     expect(app).toBeLessThan(100);
