@@ -51,7 +51,10 @@ describe("a plain notice", () => {
     const markup = screen.getByTestId("notice-markup");
     expect(markup.innerHTML).toContain("<b>Mario</b>");
     expect(container.querySelectorAll("script, iframe, form, input, [style*=fixed], [onerror]")).toHaveLength(0);
-    expect([...markup.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toEqual([null, null]);
+    expect([...markup.querySelectorAll("img")].map((i) => [i.getAttribute("src"), i.getAttribute("alt")])).toEqual([
+      [null, ""],
+      [null, ""],
+    ]);
     expect(screen.getByText("premi").getAttribute("href")).toBeNull();
     expect((window as any).hacked).toBeUndefined();
   });

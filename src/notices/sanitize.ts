@@ -23,6 +23,8 @@ function notices(): ReturnType<typeof DOMPurify> {
       const value = node.getAttribute?.(name);
       if (value !== null && value !== undefined && !WEB_ADDRESS.test(value.trim())) node.removeAttribute(name);
     }
+    // A picture a merchant left without a description is decoration to a screen reader.
+    if (node.nodeName === "IMG" && !node.hasAttribute("alt")) node.setAttribute("alt", "");
   });
   purifier = p;
   return p;
