@@ -283,7 +283,7 @@ const fmt = (n: number) => (Number.isFinite(n) ? (n >= 100 ? n.toFixed(0) : n.to
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), "zento-bench-"));
-  const emulator = await startEmulator({ port: 0, dataDir: null, testCode: TEST_CODE, log: () => {} });
+  const emulator = await startEmulator({ port: 0, dataDir: null, testCode: TEST_CODE, log: () => {}, allowedOrigins: ["http://127.0.0.1:*"] });
   console.log(`emulator at ${emulator.url}; building…`);
   const env = { VITE_BACKEND: "emulator", VITE_EMULATOR_URL: emulator.url };
   // One after the other: Vite refuses two builds of one project at once.

@@ -133,7 +133,7 @@ describe("main page shell", () => {
     expect(title()).toBe("Negozio online");
     expect(within(document.getElementById("page-drawer")!).getByText("negozio Shop")).toBeInTheDocument();
     // The way out stays reachable for assistive technology while the sheet is open; the tab page does not.
-    expect(screen.getByRole("button", { name: "back" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Indietro" })).toBeInTheDocument();
     expect(screen.getByTestId("tab-page")).toHaveAttribute("aria-hidden", "true");
 
     await act(async () => fakes.device.appHub.emit("backButton", { canGoBack: false }));
@@ -141,9 +141,9 @@ describe("main page shell", () => {
     expect(within(document.getElementById("page-drawer")!).getByText("apri negozio")).toBeInTheDocument();
     expect(screen.getByTestId("where")).toHaveTextContent("/");
 
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "Indietro" }));
     expect(title()).toBe("Negozi");
-    expect(screen.getByRole("button", { name: "menu" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Notifiche" })).toBeInTheDocument();
     expect(screen.getByTestId("tab-page")).not.toHaveAttribute("aria-hidden");
 
     await act(async () => fakes.device.appHub.emit("backButton", { canGoBack: false }));

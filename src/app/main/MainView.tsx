@@ -23,6 +23,8 @@ export interface MainViewProps {
 const ignoreClose = () => undefined;
 /** The sheet starts right under the app bar (60 px below the top safe area). */
 const SHEET_TOP = "calc(60px + env(safe-area-inset-top, 0px))";
+/** Without the app bar (the payment pages) only the strip stays over the sheet. */
+const SHEET_TOP_BARLESS = "max(22px, env(safe-area-inset-top, 0px))";
 
 function TabPage({ state, nav, screens, hooks }: MainViewProps) {
   const Page = screens.tabs[state.currentPage];
@@ -85,7 +87,7 @@ export function MainView(props: MainViewProps) {
         ) : (
           <>
             <TabPage {...props} />
-            <PageDrawer open={state.showPageDrawer} onClose={ignoreClose} pagename={state.pageDrawerName} topRoom={SHEET_TOP}>
+            <PageDrawer open={state.showPageDrawer} onClose={ignoreClose} pagename={state.pageDrawerName} topRoom={state.showAppBar ? SHEET_TOP : SHEET_TOP_BARLESS}>
               <RegionBoundary key={state.pageDrawerSerial}>
                 <Fragment key={state.pageDrawerSerial}>{state.pageDrawerContent}</Fragment>
               </RegionBoundary>

@@ -16,7 +16,7 @@ describe("app bar", () => {
     expect(screen.getByText("Negozi")).toHaveClass("app-bar-title");
     expect(!!screen.queryByAltText("back")).toBe(expected.back);
     expect(!!screen.queryByText("M")).toBe(expected.avatar);
-    expect(!!screen.queryByRole("button", { name: "menu" })).toBe(expected.bell);
+    expect(!!screen.queryByRole("button", { name: "Notifiche" })).toBe(expected.bell);
     expect(!!screen.queryByTestId("app-bar-right-space")).toBe(!expected.bell);
   });
 
@@ -44,7 +44,7 @@ describe("app bar", () => {
   it("the bell carries the unread count", () => {
     const onMenuClick = vi.fn();
     render(<AppBar showNotificationButton notifications={3} onMenuClick={onMenuClick} />);
-    const bell = screen.getByRole("button", { name: "menu" });
+    const bell = screen.getByRole("button", { name: "Notifiche" });
     expect(bell).toHaveTextContent("3");
     fireEvent.click(bell);
     expect(onMenuClick).toHaveBeenCalledTimes(1);

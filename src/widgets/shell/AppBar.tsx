@@ -61,7 +61,7 @@ type LeftButtonProps = Pick<
 function LeftButton({ showBackButton, avatarName, avatarURL, notificationAvatar, onAvatarClick, onBackClick }: LeftButtonProps) {
   if (showBackButton) {
     return (
-      <IconButton edge="start" onClick={() => onBackClick?.()} sx={{ width: 64, height: 64 }}>
+      <IconButton edge="start" aria-label="Indietro" onClick={() => onBackClick?.()} sx={{ width: 64, height: 64 }}>
         <ZeoCounterBadge notificationnum="0" badgecolor={badgeColor}>
           <SelectableIcon icon={shellPictures.back} alt="back" sx={{ width: 40, height: 40 }} />
         </ZeoCounterBadge>
@@ -189,7 +189,7 @@ export function AppBar({
             {appBarTitle ?? ""}
           </Typography>
           {showNotificationButton ? (
-            <IconButton aria-label="menu" color="inherit" onClick={() => onMenuClick?.()} sx={{ width: 56, height: 56 }}>
+            <IconButton aria-label="Notifiche" color="inherit" onClick={() => onMenuClick?.()} sx={{ width: 56, height: 56 }}>
               <ZeoCounterBadge notificationnum={notifications ?? 0} badgecolor={badgeColor} styletop={4} styleleft={10}>
                 <SelectableIcon icon={rightIcon ?? shellPictures.bell} alt="" sx={{ width: 32, height: 32 }} />
               </ZeoCounterBadge>
