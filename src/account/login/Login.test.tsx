@@ -69,9 +69,10 @@ async function pickBirthDate(year: string, day: string) {
   await userEvent.click(screen.getByRole("group", { name: "Data di nascita" }));
   const dialog = await screen.findByRole("dialog");
   await userEvent.click(within(dialog).getByRole("button", { name: /vista dell.anno/ }));
-  await userEvent.click(await within(dialog).findByRole("radio", { name: year }));
-  await userEvent.click(await within(dialog).findByRole("gridcell", { name: day }));
-  await userEvent.click(within(dialog).getByRole("button", { name: "Imposta" }));
+  // Text queries: role queries over the calendar's hundred-odd years take seconds in jsdom.
+  await userEvent.click(await within(dialog).findByText(year, { selector: "[role=radio]" }));
+  await userEvent.click(await within(dialog).findByText(day, { selector: "[role=gridcell]" }));
+  await userEvent.click(within(dialog).getByText("Imposta", { selector: "button" }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 }
 
@@ -202,7 +203,8 @@ describe("sign-in steps", () => {
   });
 });
 
-describe("registration", () => {
+// The whole road through the calendar dialog takes seconds in jsdom, more on a loaded machine.
+describe("registration", { timeout: 40_000 }, () => {
   async function toPersonalData(ui: ReactElement = <Login />, holds: boolean[] = []) {
     fakes.auth.currentUser = null;
     const r = renderScreen(ui, { state: { login: { currentStep: 1 } }, holdLogin: (h) => void holds.push(h) });
