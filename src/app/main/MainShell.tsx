@@ -5,6 +5,7 @@ import { attachListener, platform } from "@/platform";
 import type { MainEnv, MainHooks, MainHost, Patch } from "./host";
 import { APPLE_VENDOR, createNavigation, initialBottomNavIcons, type Navigation } from "./navigation";
 import { mainScreens, type MainScreens } from "./screens";
+import { createLogout } from "./logout";
 import { readProfile } from "./profile";
 import { noteSignedIn } from "./session";
 import { avatarLetter, type MainState } from "./state";
@@ -61,6 +62,8 @@ export class MainShell extends Component<MainShellProps, MainState> {
       screens: props.screens ?? mainScreens,
     };
     this.nav = createNavigation(this.host);
+    const logout = createLogout({ clearUserProfile: () => this.props.ops.clearUserProfile() });
+    this.hooks.onLogout = () => void logout();
     this.state = {
       isUserLogged: false,
       showAppBar: true,

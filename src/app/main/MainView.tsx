@@ -1,12 +1,12 @@
 import { Box } from "@mui/material";
-import { Fragment } from "react";
+import { Fragment, useCallback } from "react";
 import { AppBar } from "@/widgets/shell/AppBar";
 import { BottomNav } from "@/widgets/shell/BottomNav";
 import { HomeSkeleton } from "@/widgets/shell/HomeSkeleton";
 import { PageDrawer } from "@/widgets/shell/PageDrawer";
 import { shellPictures } from "@/widgets/shell/pictures";
 import { zeoColors } from "@/widgets/theme";
-import type { MainHooks } from "./host";
+import type { MainHooks, UserDrawerHandle } from "./host";
 import type { Navigation } from "./navigation";
 import { RegionBoundary } from "./RegionBoundary";
 import type { MainScreens } from "./screens";
@@ -24,12 +24,29 @@ const ignoreClose = () => undefined;
 /** The sheet starts right under the app bar (60 px below the top safe area). */
 const SHEET_TOP = "calc(60px + env(safe-area-inset-top, 0px))";
 
+/** The user drawer, once signed in; the main page reaches its back steps through `hooks.userDrawer`. */
+function UserDrawerRegion({ state, nav, screens, hooks }: MainViewProps) {
+  const bind = useCallback(
+    (handle: UserDrawerHandle | null) => {
+      hooks.userDrawer = handle ?? undefined;
+    },
+    [hooks],
+  );
+  const Drawer = screens.UserDrawer;
+  if (!Drawer) return null;
+  return (
+    <RegionBoundary>
+      <Drawer open={state.showUserDrawer} onClose={nav.closeUserDrawer} onAction={nav.onUserDrawerAction} history={screens.TransactionsHistory} ref={bind} />
+    </RegionBoundary>
+  );
+}
+
 function TabPage({ state, nav, screens, hooks }: MainViewProps) {
   const Page = screens.tabs[state.currentPage];
   if (!Page) return null;
   const askPermissions = () => hooks.managePermissions?.(true);
   // Under an open page drawer the tab page is out of reach, for taps and for assistive technology alike.
-  const covered = state.showPageDrawer;
+  const covered = state.showPageDrawer || state.showUserDrawer;
   return (
     <Box data-testid="tab-page" inert={covered} aria-hidden={covered || undefined}>
       <RegionBoundary key={state.currentPage}>
@@ -84,6 +101,7 @@ export function MainView(props: MainViewProps) {
           <HomeSkeleton />
         ) : (
           <>
+            <UserDrawerRegion {...props} />
             <TabPage {...props} />
             <PageDrawer open={state.showPageDrawer} onClose={ignoreClose} pagename={state.pageDrawerName} topRoom={SHEET_TOP}>
               <RegionBoundary key={state.pageDrawerSerial}>

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { UserDrawer, type UserDrawerProps } from "@/account/drawer/UserDrawer";
 import { Network } from "@/stores/invite/Network";
 import { Bookmarks } from "@/stores/bookmarks/Bookmarks";
 import { ZeoOnlineStoreDetails } from "@/stores/details/ZeoOnlineStoreDetails";
@@ -22,6 +23,10 @@ export interface MainScreens {
   ZentoLogoPage?: ComponentType<{ onAction: PageActionHandler }>;
   ZeoStoreDetails?: ComponentType<any>;
   ZeoOnlineStoreDetails?: ComponentType<any>;
+  /** The user drawer; without it the avatar opens nothing. */
+  UserDrawer?: ComponentType<UserDrawerProps>;
+  /** The purchase history, page 3 of the user drawer; without it the drawer leaves its entry out. */
+  TransactionsHistory?: ComponentType<{ page?: number; onShow?: (page: number | undefined) => void }>;
   NotificationsHistory?: ComponentType<{ onNotificationClick: (record: any) => void }>;
   ZeoNotificationView?: ComponentType<{
     notification: any;
@@ -44,4 +49,5 @@ export const mainScreens: MainScreens = {
   ZentoLogoPage,
   ZeoStoreDetails,
   ZeoOnlineStoreDetails,
+  UserDrawer,
 };
