@@ -38,6 +38,7 @@ export interface ProfileEditProps extends PageBaseProps {
 }
 
 interface PageDialog {
+  open: boolean;
   title: string;
   message: string;
   actions: DialogAction[];
@@ -81,7 +82,15 @@ export function ProfileEdit(props: ProfileEditProps) {
   const [formData, setFormData] = useState<FormData>(() => profileFormValues(draft ?? saved));
   const [formValid, setFormValid] = useState(false);
   const [waiting, setWaiting] = useState(false);
-  const [dialog, setDialog] = useState<PageDialog | null>(null);
+  const [dialog, setDialog] = useState<PageDialog>({
+    open: false,
+    title: "",
+    message: "",
+    actions: [],
+    onAction: () => {},
+  });
+  // The content stays while the dialog fades out.
+  const closeDialog = () => setDialog((d) => ({ ...d, open: false }));
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -94,9 +103,9 @@ export function ProfileEdit(props: ProfileEditProps) {
     title: string,
     message: string,
     actions: DialogAction[] = ["Ok"],
-    onAction: (label: string) => void = () => setDialog(null),
+    onAction: (label: string) => void = () => closeDialog(),
   ) => {
-    if (alive.current) setDialog({ title, message, actions, onAction });
+    if (alive.current) setDialog({ open: true, title, message, actions, onAction });
   };
   // The form takes its values once, when it is first drawn.
   const [items] = useState(() =>
@@ -127,7 +136,7 @@ export function ProfileEdit(props: ProfileEditProps) {
     if (failure === null) {
       // The spinner stays until the drawer leaves the page.
       show(TITLE, "Modifiche salvate con successo", ["Ok"], () => {
-        setDialog(null);
+        closeDialog();
         onSubmit?.(page, "on-profile-saved", sent);
       });
       return;
@@ -142,8 +151,8 @@ export function ProfileEdit(props: ProfileEditProps) {
       "Per eliminare definitivamente il tuo account Zento, contatta l’assistenza clienti.",
       ["Annulla", "Contattaci"],
       (label) => {
-        if (label === "Contattaci") void openHelpPage().then(() => setDialog(null));
-        else setDialog(null);
+        if (label === "Contattaci") void openHelpPage().then(() => closeDialog());
+        else closeDialog();
       },
     );
 
@@ -224,11 +233,11 @@ export function ProfileEdit(props: ProfileEditProps) {
         <DeleteButton onClick={askDelete}>Elimina account</DeleteButton>
       </Box>
       <ZeoDialog
-        open={dialog !== null}
-        title={dialog?.title}
-        message={dialog?.message}
-        actions={dialog?.actions ?? []}
-        onClose={(label) => dialog?.onAction(label)}
+        open={dialog.open}
+        title={dialog.title}
+        message={dialog.message}
+        actions={dialog.actions}
+        onClose={dialog.onAction}
       />
     </Box>
   );
