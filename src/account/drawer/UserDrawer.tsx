@@ -46,6 +46,8 @@ export interface UserDrawerProps {
   ref?: Ref<UserDrawerHandle>;
 }
 
+const PHOTO_URL_WAIT_MS = 10_000;
+
 /** What the profile page is shown with the next time it mounts. */
 interface ProfilePage {
   draft?: FormData;
@@ -119,7 +121,8 @@ export function UserDrawer({ open, onClose, onAction, history, ref }: UserDrawer
   };
 
   const onProfileSaved = async (request: ProfileSaveRequest) => {
-    const url = await UserLib().getProfilePhotoURL();
+    // A download address that never comes must not hold the page behind its spinner.
+    const url = await Promise.race([UserLib().getProfilePhotoURL(), new Promise<undefined>((r) => setTimeout(r, PHOTO_URL_WAIT_MS))]);
     if (!alive.current) return;
     setProfilePage((p) => ({ ...p, draft: undefined, oldProfilePic: url }));
     dispatch(

@@ -111,7 +111,10 @@ export function MainView(props: MainViewProps) {
           </>
         )}
       </Box>
-      <BottomNav icons={state.bottomNavIcons} payIc={shellPictures.pay} onPage={nav.onBottomNavPage} />
+      {/* Under the open user drawer the bottom bar is out of reach too. */}
+      <div inert={state.showUserDrawer} aria-hidden={state.showUserDrawer || undefined}>
+        <BottomNav icons={state.bottomNavIcons} payIc={shellPictures.pay} onPage={nav.onBottomNavPage} />
+      </div>
     </>
   );
 }

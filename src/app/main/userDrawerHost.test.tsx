@@ -33,6 +33,7 @@ describe("the user drawer on the main page", () => {
     expect(await screen.findByRole("button", { name: "Modifica Profilo" })).toBeInTheDocument();
     expect(title()).toBe("Menu");
     expect(screen.getByTestId("tab-page")).toHaveAttribute("inert");
+    expect(screen.getByTestId("bottom-nav").parentElement).toHaveAttribute("inert");
     await userEvent.click(backButton());
     await waitFor(() => expect(title()).toBe("Negozi"));
     expect(screen.getByRole("button", { name: "Profilo" })).toBeInTheDocument();
