@@ -9,6 +9,36 @@ interface Rel {
   defaultCardId?: string;
 }
 
+/** The buyer's personal data, as the registration's form would hold it. */
+export const TEST_PROFILE = { name: "Mario", surname: "Rossi", taxId: "RSSMRA80A01H501U", email: "mario.rossi@example.com" };
+
+/**
+ * Registers a signed-in buyer as the registration's steps do: the profile document, the card provider's
+ * customer and, with `card`, that card; last the display name, which marks the account as registered.
+ * Answers the card's payment-method id, if a card was given.
+ */
+export async function registerBuyer(buyer: Buyer, emulatorUrl: string, card: string | null = TEST_CARDS.succeeds): Promise<string | undefined> {
+  const config = (await buyer.documents.get<{ termsVersion?: string }>("settings/config")).data();
+  const now = new Date();
+  const day = `${String(now.getDate()).padStart(2, "0")}/${String(now.getMonth() + 1).padStart(2, "0")}/${now.getFullYear()}`;
+  await buyer.documents.set(`users/${buyer.uid}`, {
+    name: TEST_PROFILE.name,
+    surname: TEST_PROFILE.surname,
+    gender: "male",
+    birthday: new Date(Date.UTC(1980, 0, 1)),
+    email: TEST_PROFILE.email,
+    tax_id: TEST_PROFILE.taxId,
+    account: "buyer",
+    created_at: now.getTime(),
+    termsAccepted: [{ version: config?.termsVersion ?? "1.0", date: day }],
+  });
+  let cardId: string | undefined;
+  if (card) cardId = await registerCard(buyer, emulatorUrl, card);
+  else await buyer.functions.call("createCustomer");
+  await buyer.auth.updateProfile(buyer.user, { displayName: TEST_PROFILE.name });
+  return cardId;
+}
+
 /**
  * Registers a card for a buyer the way the card page does, with the field frames played by direct posts
  * to the emulator (what a frame sends). Answers the payment-method id.

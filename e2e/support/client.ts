@@ -17,21 +17,23 @@ export interface Buyer {
   documents: EmulatorDocuments;
   functions: EmulatorFunctions;
   storage: EmulatorStorage;
+  /** What the client kept on its "device" (the session among it): a page given these entries is signed in too. */
+  deviceStorage(): Record<string, string>;
   close(): void;
 }
 
-function memoryStore(): KeyValueStore {
-  const m = new Map<string, string>();
+function memoryStore(m = new Map<string, string>()): KeyValueStore {
   return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) };
 }
 
-export function connect(baseUrl: string): EmulatorConnection {
-  return new EmulatorConnection({ baseUrl, store: memoryStore(), WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+export function connect(baseUrl: string, kept = new Map<string, string>()): EmulatorConnection {
+  return new EmulatorConnection({ baseUrl, store: memoryStore(kept), WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
 }
 
 /** Signs a phone number in with the emulator's fixed test code. */
 export async function signInBuyer(baseUrl: string, phoneNumber: string): Promise<Buyer> {
-  const connection = connect(baseUrl);
+  const kept = new Map<string, string>();
+  const connection = connect(baseUrl, kept);
   const phone = new EmulatorPhoneSignIn(connection);
   const verificationId = await new Promise<string>((resolve, reject) => {
     void phone.addListener("phoneCodeSent", (e) => resolve(e.verificationId));
@@ -50,6 +52,7 @@ export async function signInBuyer(baseUrl: string, phoneNumber: string): Promise
     documents: new EmulatorDocuments(connection),
     functions: new EmulatorFunctions(connection),
     storage: new EmulatorStorage(connection),
+    deviceStorage: () => Object.fromEntries(kept),
     close: () => connection.close(),
   };
 }

@@ -1,16 +1,12 @@
-import type { Page } from "playwright-core";
-import type { AppPage, PhoneOptions, TestContext } from "./context";
+import { expect, type Page } from "@playwright/test";
+import { TEST_PROFILE } from "./buyers";
 import { TEST_CODE } from "./emulator";
 
-export interface NewBuyer extends AppPage {
-  phoneNumber: string;
-}
+// A new buyer through the app's own screens, as a person on the phone would go.
 
 /** Signs in with the SMS code from a fresh app: presentation skipped, terms accepted, number and code typed. */
-export async function signInThroughApp(t: TestContext, options?: PhoneOptions): Promise<NewBuyer> {
-  const app = await t.openApp("/", options);
-  const { page } = app;
-  const phoneNumber = t.newPhoneNumber();
+export async function signInThroughApp(page: Page, phoneNumber: string): Promise<void> {
+  await page.goto("/");
   await page.getByText("Salta presentazione").first().click();
   await page.getByLabel("Termini e Condizioni").click();
   await page.getByLabel("Privacy Policy").click();
@@ -19,11 +15,10 @@ export async function signInThroughApp(t: TestContext, options?: PhoneOptions): 
   await page.getByRole("button", { name: "Continua" }).click();
   await page.getByLabel("Codice di verifica").fill(TEST_CODE);
   await page.getByRole("button", { name: "Continua" }).click();
-  return { ...app, phoneNumber };
 }
 
 /** Fills the personal data step (the birth date through the calendar) and goes on. */
-export async function fillPersonalData(page: Page, data = { name: "Mario", surname: "Rossi", taxId: "RSSMRA80A01H501U" }): Promise<void> {
+export async function fillPersonalData(page: Page, data = { name: TEST_PROFILE.name, surname: TEST_PROFILE.surname, taxId: TEST_PROFILE.taxId }): Promise<void> {
   await page.getByLabel("Nome", { exact: true }).fill(data.name);
   await page.getByLabel("Cognome").fill(data.surname);
   await page.getByRole("group", { name: "Data di nascita" }).click();
@@ -38,18 +33,16 @@ export async function fillPersonalData(page: Page, data = { name: "Mario", surna
 }
 
 /** A new buyer through the whole sign-in up to the card step of the registration. */
-export async function reachCardStep(t: TestContext, options?: PhoneOptions): Promise<NewBuyer> {
-  const buyer = await signInThroughApp(t, options);
-  await fillPersonalData(buyer.page);
-  await buyer.page.getByText("Metodo di pagamento").waitFor();
-  return buyer;
+export async function reachCardStep(page: Page, phoneNumber: string): Promise<void> {
+  await signInThroughApp(page, phoneNumber);
+  await fillPersonalData(page);
+  await expect(page.getByText("Metodo di pagamento")).toBeVisible();
 }
 
 /** A new registered buyer without a card, on the main page's Home. */
-export async function reachHome(t: TestContext, options?: PhoneOptions): Promise<NewBuyer> {
-  const buyer = await reachCardStep(t, options);
-  await buyer.page.getByText("Salta ora").click();
-  await buyer.page.getByRole("button", { name: "Inizia!" }).click();
-  await buyer.page.getByText("Home", { exact: true }).first().waitFor({ timeout: 15_000 });
-  return buyer;
+export async function reachHome(page: Page, phoneNumber: string): Promise<void> {
+  await reachCardStep(page, phoneNumber);
+  await page.getByText("Salta ora").click();
+  await page.getByRole("button", { name: "Inizia!" }).click();
+  await expect(page.getByText("Home", { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 }

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { appendFileSync } from "node:fs";
 import { MERCHANT_ROUTES, READY_PREFIX, type DrawOutcome, type MerchantRequestInput } from "@emulator/protocol";
 
 /** The fixed SMS code of the test emulator. */
@@ -31,7 +32,7 @@ export interface MerchantControls {
   reset(): Promise<void>;
 }
 
-function merchantControls(url: string): MerchantControls {
+export function merchantControls(url: string): MerchantControls {
   const call = async <T>(method: "GET" | "POST", route: string, body?: unknown): Promise<T> => {
     const res = await fetch(`${url}${route}`, {
       method,
@@ -61,14 +62,18 @@ function merchantControls(url: string): MerchantControls {
   };
 }
 
-/** Starts a fresh emulator on a free port, keeping its data in memory only, and waits for its ready line. */
-export async function startEmulator(timeoutMs = 60_000): Promise<EmulatorProcess> {
+/**
+ * Starts a fresh emulator on a free port, keeping its data in memory only, and waits for its ready line.
+ * With `logFile`, its output is also written there (other processes read it for failure reports).
+ */
+export async function startEmulator(options: { logFile?: string; timeoutMs?: number } = {}): Promise<EmulatorProcess> {
+  const { logFile, timeoutMs = 60_000 } = options;
   const child: ChildProcess = spawn(
     process.execPath,
     ["--import", "tsx", "emulator/main.ts", "--port", "0", "--fresh", "--test-code", TEST_CODE, "--memory"],
     { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, FORCE_COLOR: "0" } },
   );
-  // Never left running after the harness, however it ends.
+  // Never left running after the run, however it ends.
   const killOnExit = () => child.exitCode === null && child.kill("SIGKILL");
   process.once("exit", killOnExit);
   let log = "";
@@ -76,6 +81,7 @@ export async function startEmulator(timeoutMs = 60_000): Promise<EmulatorProcess
     const timer = setTimeout(() => reject(new Error(`the emulator printed no ready line in ${timeoutMs} ms:\n${log}`)), timeoutMs);
     const onData = (chunk: Buffer) => {
       log += chunk.toString();
+      if (logFile) appendFileSync(logFile, chunk);
       const m = new RegExp(`${READY_PREFIX}\\s+(http://\\S+)`).exec(log);
       if (m) {
         clearTimeout(timer);
@@ -83,7 +89,10 @@ export async function startEmulator(timeoutMs = 60_000): Promise<EmulatorProcess
       }
     };
     child.stdout!.on("data", onData);
-    child.stderr!.on("data", (c: Buffer) => (log += c.toString()));
+    child.stderr!.on("data", (c: Buffer) => {
+      log += c.toString();
+      if (logFile) appendFileSync(logFile, c);
+    });
     child.on("exit", (code) => {
       clearTimeout(timer);
       reject(new Error(`the emulator ended (code ${code}) before it was ready:\n${log}`));
@@ -95,6 +104,7 @@ export async function startEmulator(timeoutMs = 60_000): Promise<EmulatorProcess
     merchant: merchantControls(url),
     stop: () =>
       new Promise<void>((resolve) => {
+        process.off("exit", killOnExit);
         const done = () => resolve();
         if (child.exitCode !== null) return done();
         child.once("exit", done);

@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { createReadStream, existsSync, rmSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -58,8 +58,11 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a built app; addresses that are not files get the page itself, as app links do. */
-export function serveStatic(root: string): Promise<StaticServer> {
+/**
+ * Serves a built app; addresses that are not files get the page itself, as app links do. With `emulator`,
+ * the build's emulator address is swapped for another in its scripts, so one build serves a test's own emulator.
+ */
+export function serveStatic(root: string, emulator?: { built: string; served: string }): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
     let pathname: string;
@@ -76,8 +79,10 @@ export function serveStatic(root: string): Promise<StaticServer> {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, "index.html");
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream", "Cache-Control": "no-store" });
-    createReadStream(file).pipe(res);
+    const type = TYPES[extname(file)] ?? "application/octet-stream";
+    res.writeHead(200, { "Content-Type": type, "Cache-Control": "no-store" });
+    if (emulator && type.startsWith("text/")) res.end(readFileSync(file, "utf8").replaceAll(emulator.built, emulator.served));
+    else createReadStream(file).pipe(res);
   });
   return new Promise((ok) =>
     server.listen(0, "127.0.0.1", () => {

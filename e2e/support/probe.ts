@@ -1,5 +1,12 @@
-import type { Page } from "playwright-core";
+import { expect, type Page } from "@playwright/test";
 import { TEST_CODE } from "./emulator";
+
+/** Opens the bare adapters page at `url` and waits until its adapters are installed. */
+export async function openProbe(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  // "failed: …" when the adapters did not start: the assertion shows it.
+  await expect(page.locator("body")).toHaveAttribute("data-ready", "yes");
+}
 
 /** Signs a buyer in inside the adapters page, through its own phone sign-in and auth; answers the uid. */
 export function signInOnPage(page: Page, phoneNumber: string): Promise<string> {
