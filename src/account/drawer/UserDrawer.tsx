@@ -57,7 +57,7 @@ interface ProfilePage {
 
 /**
  * The user area: six pages shown one at a time over the whole screen, with a back stack the app bar's
- * back button and the hardware back step through. Its place in the page, its page and the profile
+ * back button and the hardware back step through. The page shown, the back stack and the profile
  * page's properties outlive closing and reopening.
  */
 export function UserDrawer({ open, onClose, onAction, history, ref }: UserDrawerProps) {
@@ -89,7 +89,7 @@ export function UserDrawer({ open, onClose, onAction, history, ref }: UserDrawer
     setStackState(next);
   };
 
-  /** Answers whether a page change is under way (its `then` runs once the new page is shown). */
+  /** One step back; `then` runs once the page stepped back to has mounted (at once when there is none). */
   const onBack = (reset = false, then?: () => void) => {
     const next = stepBack(stackRef.current, reset);
     if (!next) {
