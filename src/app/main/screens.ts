@@ -10,6 +10,8 @@ import { PaymentWait, type PaymentWaitProps } from "@/payment/wait/PaymentWait";
 import { PaymentOnline } from "@/payment/online/PaymentOnline";
 import { NotificationsHistory } from "@/notices/NotificationsHistory";
 import { ZeoNotificationView } from "@/notices/ZeoNotificationView";
+import { UserDrawer, type UserDrawerProps } from "@/account/drawer/UserDrawer";
+import { TransactionsHistory } from "@/payment/history/TransactionsHistory";
 import { Network } from "@/stores/invite/Network";
 import { Bookmarks } from "@/stores/bookmarks/Bookmarks";
 import { ZeoOnlineStoreDetails } from "@/stores/details/ZeoOnlineStoreDetails";
@@ -42,6 +44,10 @@ export interface MainScreens {
   PaymentWin?: ComponentType<PaymentWinProps>;
   PaymentTimeout?: ComponentType<PaymentTimeoutProps>;
   PaymentOnline?: ComponentType<PaymentOnlineSlotProps>;
+  /** The user drawer; without it the avatar opens nothing. */
+  UserDrawer?: ComponentType<UserDrawerProps>;
+  /** The purchase history, page 3 of the user drawer; without it the drawer leaves its entry out. */
+  TransactionsHistory?: ComponentType<{ page?: number; onShow?: (page: number | undefined) => void }>;
   NotificationsHistory?: ComponentType<{ onNotificationClick: (record: any) => void }>;
   ZeoNotificationView?: ComponentType<{
     notification: any;
@@ -74,4 +80,6 @@ export const mainScreens: MainScreens = {
   PaymentOnline,
   NotificationsHistory,
   ZeoNotificationView,
+  UserDrawer,
+  TransactionsHistory,
 };
