@@ -83,6 +83,15 @@ describe("in-store payments", () => {
     }
   });
 
+  it("the notice tells the amount as the app writes it, grouped from the thousands", async () => {
+    await e.registerCard(buyer.token, TEST_CARDS.succeeds);
+    const r = await create({ amount: 1234.5 });
+    await e.post(MERCHANT_ROUTES.nextOutcome, { outcome: "win" });
+    await e.post(MERCHANT_ROUTES.capture, { transactionId: r.body.result.data.transactionId });
+    const push = await device.next("push");
+    expect(push.message.data.body).toContain("1.234,50\u00a0€");
+  });
+
   it("wins add up in the month's stats entry", async () => {
     await e.registerCard(buyer.token, TEST_CARDS.succeeds);
     for (const amount of [10, 2.25]) {

@@ -9,7 +9,8 @@ export const TX = TransactionState;
 export type Data = Record<string, unknown>;
 
 export const MAX_AMOUNT = 100_000;
-const euros = new Intl.NumberFormat("it-IT", { style: "currency", currency: "EUR" });
+// Grouped from the thousands on, as the app writes amounts ("1.234,50 €"); Italian leaves 4 digits ungrouped.
+const euros = new Intl.NumberFormat("it-IT", { style: "currency", currency: "EUR", useGrouping: "always" });
 export const fmt = (amount: number) => euros.format(amount);
 
 export const invalid = (message: string) => new HttpError(400, "invalid-argument", message);
