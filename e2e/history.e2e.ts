@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { Buyer } from "./support/client";
 import type { MerchantControls } from "./support/emulator";
-import { payInStore } from "./support/buyers";
+import { TEST_STORE_ID, payInStore, payRequest } from "./support/buyers";
 import { expect, expectNoSeriousA11yViolations, test } from "./support/test";
 
 const rows = (page: Page) => page.getByRole("region", { name: "Storico acquisti" }).getByRole("article");
@@ -23,6 +23,8 @@ async function purchases(buyer: Buyer, merchant: MerchantControls, items: { amou
   return settled;
 }
 
+const back = (page: Page) => page.locator("header button").first().click();
+
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Profilo", exact: true }).click();
   await page.getByRole("button", { name: "Storico Acquisti", exact: true }).click();
@@ -41,7 +43,8 @@ test.describe("purchase history", () => {
     ]);
     await openHistory(page);
     await expect(rows(page)).toHaveCount(2, { timeout: 15_000 });
-    await expect(page.getByText("12,50 €", { exact: true }).first()).toBeVisible();
+    // The savings and the won row.
+    await expect(page.getByText("12,50 €", { exact: true })).toHaveCount(2);
     await expect(page.getByText("N. Vincite: 1", { exact: true })).toBeVisible();
     const [lost, won] = [rows(page).nth(0), rows(page).nth(1)];
     await expect(lost).toContainText("7,80 €");
@@ -72,6 +75,25 @@ test.describe("purchase history", () => {
     await expectNoSeriousA11yViolations(page);
   });
 
+  test("a pre-authorised purchase is listed only once the merchant takes it, at the final amount", async ({ homePage: page, signedInBuyer, merchant }) => {
+    const { request } = await merchant.paymentRequest({ phoneNumber: signedInBuyer.phoneNumber, amount: 2000, estimatedAmount: 1500, captureMethod: "MANUAL" });
+    const answer = await payRequest(signedInBuyer, { id: String(request.id), storeId: TEST_STORE_ID });
+    expect(answer.data?.data?.state).toBe(8);
+    await openHistory(page);
+    await expect(page.getByLabel("Caricamento acquisti")).toHaveCount(0, { timeout: 15_000 });
+    await expect(rows(page)).toHaveCount(0);
+    await back(page);
+    await back(page);
+
+    await merchant.nextOutcome("win", signedInBuyer.phoneNumber);
+    await merchant.capture(answer.data!.transactionId, 1400);
+    await openHistory(page);
+    await expect(rows(page)).toHaveCount(1, { timeout: 15_000 });
+    await expect(rows(page).first()).toContainText("14,00 €");
+    await expect(rows(page).first()).toContainText("Gratis con zento");
+    await expect(page.getByText("N. Vincite: 1", { exact: true })).toBeVisible();
+  });
+
   test("a purchase reads as the time of day later today, then yesterday, then its date", async ({ page, signedInBuyer, merchant }) => {
     const [tx] = await purchases(signedInBuyer, merchant, [{ amount: 3.5, outcome: "lose" }]);
     const start = tx.startTime as number;
@@ -90,8 +112,8 @@ test.describe("purchase history", () => {
       await openHistory(page);
       await expect(rows(page).first().getByText(text, { exact: true })).toBeVisible({ timeout: 15_000 });
       await expect(rows(page).first()).toContainText("3,50 €");
-      await page.locator("header button").first().click();
-      await page.locator("header button").first().click();
+      await back(page);
+      await back(page);
     }
   });
 });
