@@ -58,21 +58,30 @@ test.describe("purchase history", () => {
     await expectNoSeriousA11yViolations(page);
   });
 
-  test("more purchases than a page: the next page comes on scrolling to the end", async ({ homePage: page, signedInBuyer, merchant }) => {
+  test("more purchases than a page: the next page comes at the end, by wheel and by keys", async ({ homePage: page, signedInBuyer, merchant }) => {
     test.setTimeout(120_000);
     await purchases(
       signedInBuyer,
       merchant,
-      Array.from({ length: 12 }, (_, i) => ({ amount: i + 1, outcome: "lose" as const })),
+      Array.from({ length: 22 }, (_, i) => ({ amount: i + 1, outcome: "lose" as const })),
     );
     await openHistory(page);
     await expect(rows(page)).toHaveCount(10, { timeout: 15_000 });
-    await expect(rows(page).first()).toContainText("12,00 €");
+    await expect(rows(page).first()).toContainText("22,00 €");
     await rows(page).first().hover();
-    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 600);
-    await expect(rows(page)).toHaveCount(12);
-    await expect(rows(page).last()).toContainText("1,00 €");
+    const wheelUntilMore = async () => {
+      await page.mouse.wheel(0, 400);
+      return rows(page).count();
+    };
+    await expect.poll(wheelUntilMore).toBeGreaterThan(10);
+    await expect(rows(page)).toHaveCount(20);
     await expectNoSeriousA11yViolations(page);
+    // The list takes the focus, so the keys move the drawer; back up first, then down to the end again.
+    await page.getByRole("region", { name: "Storico acquisti" }).focus();
+    await page.keyboard.press("Home");
+    await page.keyboard.press("End");
+    await expect(rows(page)).toHaveCount(22);
+    await expect(rows(page).last()).toContainText("1,00 €");
   });
 
   test("a pre-authorised purchase is listed only once the merchant takes it, at the final amount", async ({ homePage: page, signedInBuyer, merchant }) => {
