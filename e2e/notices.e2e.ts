@@ -54,13 +54,19 @@ test.describe("merchant requests", () => {
     await banner(page).click({ timeout: 15_000 });
     await expect(page.getByText("Pre-autorizzazione", { exact: true })).toBeVisible();
     await expect(page.getByText("15,00 €", { exact: true })).toBeVisible();
+    await expect(page.getByText("20,00 €", { exact: true })).toBeVisible();
     await page.getByRole("button", { name: "Conferma" }).click();
     await expect(page.getByText("Pre-autorizzazione avvenuta correttamente.")).toBeVisible({ timeout: 30_000 });
     const mine = async (state: number) =>
       (await merchant.get<{ transactions: { id: string; amount: number; state: number }[] }>("/__merchant/state")).transactions.find((x) => x.state === state);
     await expect.poll(() => mine(8), { timeout: 15_000 }).toBeDefined();
+    await page.getByRole("button", { name: "Continua" }).click();
+    await expect(page.getByText("Pre-autorizzazione avvenuta correttamente.")).toHaveCount(0);
     await merchant.capture((await mine(8))!.id, 1400);
     await expect.poll(async () => (await mine(4))?.amount, { timeout: 15_000 }).toBe(14);
+    // The draw on the final amount comes back as a notice, whose banner opens the outcome.
+    await banner(page).filter({ hasText: "14,00 €" }).click({ timeout: 15_000 });
+    await expect(page.getByText("Questa volta non hai vinto.")).toBeVisible();
   });
 
   test("a request tapped from a system notice with the app in the background is looked up again and paid", async ({ homePage: page, signedInBuyer, merchant, phone }) => {

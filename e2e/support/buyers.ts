@@ -95,13 +95,20 @@ export interface CreateAnswer {
 
 /** An in-store payment request, as the payment-wait page sends it. */
 export function payInStore(buyer: Buyer, amount: number, storeId = TEST_STORE_ID): Promise<CreateAnswer> {
+  return createPayment(buyer, { storeId, amount, merchantPaymentRequestId: null });
+}
+
+/** The payment of a merchant's request after "Conferma": the amount is the request's. */
+export function payRequest(buyer: Buyer, request: { id: string; storeId: string }): Promise<CreateAnswer> {
+  return createPayment(buyer, { storeId: request.storeId, merchantPaymentRequestId: request.id });
+}
+
+function createPayment(buyer: Buyer, fields: { storeId: string; amount?: number; merchantPaymentRequestId: string | null }): Promise<CreateAnswer> {
   return buyer.functions.call<CreateAnswer>("createPaymentReq", {
     refId: `ref-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
-    storeId,
-    amount,
     tzOffset: new Date().getTimezoneOffset() * 60_000,
     timeZone: "Europe/Rome",
     action: "create",
-    merchantPaymentRequestId: null,
+    ...fields,
   });
 }

@@ -24,4 +24,12 @@ describe("dayTimeText", () => {
   ])("%s", (_what, ms, text) => {
     expect(dayTimeText(ms, NOW)).toBe(text);
   });
+
+  const nextDay = NOW + 24 * 60 * min;
+  it.each([
+    ["within its last hour", nextDay - 30 * min, "30 minuti fa"],
+    ["the day before it", NOW, "ieri alle 15:00"],
+  ])("takes the days from the given now, not the clock: %s", (_what, ms, text) => {
+    expect(dayTimeText(ms, nextDay)).toBe(text);
+  });
 });

@@ -1,18 +1,25 @@
-import { differenceInMinutes, format, formatDistance, isToday, isValid, isYesterday } from "date-fns";
+import { differenceInMinutes, format, formatDistance, isSameDay, isValid, subDays } from "date-fns";
 import { it } from "date-fns/locale";
 
+export interface DayTimeStyle {
+  /** Days before yesterday: the date and the time, or the date alone. */
+  olderDays?: "dateAndTime" | "date";
+  /** A time a little ahead of `now` still reads as just past (a phone clock behind the server's). */
+  pastOnly?: boolean;
+}
+
 /**
- * When a notice arrived or a purchase started, in Italian, seen from `now`: a relative time within the
- * last hour today, "oggi alle …", "ieri alle …", else the date and time; empty without a valid time.
+ * When something happened, in Italian, seen from `now`: a relative time within the last hour today,
+ * "oggi alle …", "ieri alle …", else the date (and time); empty without a valid time.
  */
-export function dayTimeText(ms: unknown, now: number = Date.now()): string {
+export function dayTimeText(ms: unknown, now: number = Date.now(), style: DayTimeStyle = {}): string {
   if (typeof ms !== "number" || !Number.isFinite(ms)) return "";
   const when = new Date(ms);
   if (!isValid(when)) return "";
-  if (isToday(when)) {
+  if (isSameDay(when, now)) {
     if (differenceInMinutes(now, when) > 60) return format(when, "'oggi alle' p", { locale: it });
-    return formatDistance(when, now, { locale: it, addSuffix: true });
+    return formatDistance(style.pastOnly ? Math.min(ms, now) : when, now, { locale: it, addSuffix: true });
   }
-  if (isYesterday(when)) return format(when, "'ieri alle' p", { locale: it });
-  return format(when, "PP 'alle' p", { locale: it });
+  if (isSameDay(when, subDays(now, 1))) return format(when, "'ieri alle' p", { locale: it });
+  return format(when, style.olderDays === "date" ? "PP" : "PP 'alle' p", { locale: it });
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
 import { TransactionsHistory } from "./TransactionsHistory";
@@ -80,6 +81,14 @@ describe("TransactionsHistory", () => {
     expect(within(awaiting).getByText("In attesa di rimborso")).toBeInTheDocument();
     expect(within(old).getByText("1 dic 2025 alle 18:30")).toBeInTheDocument();
     expect(within(old).queryByRole("img")).toBeNull();
+  });
+
+  it("lets a keyboard reach the list of rows, which hold nothing to focus, so keys scroll it", async () => {
+    purchase("p1", NOW - 3 * 60 * min);
+    renderInScroller();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await userEvent.setup().tab();
+    expect(screen.getByRole("region", { name: "Storico acquisti" })).toHaveFocus();
   });
 
   it("loads one page per approach to the end, and asks again after the last", async () => {

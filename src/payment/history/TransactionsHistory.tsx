@@ -93,7 +93,8 @@ export function TransactionsHistory(props: TransactionsHistoryProps) {
   }, []);
 
   return (
-    <Box ref={root} sx={{ pb: 4, fontFamily: bodyFont }}>
+    // The drawer's page column centres its children: the history spans it whole.
+    <Box ref={root} sx={{ width: "100%", boxSizing: "border-box", pb: 4, fontFamily: bodyFont }}>
       <Typography sx={{ textAlign: "center", pt: 3, px: 2, fontFamily: bodyFont, fontSize: 15, color: zeoColors.text }}>
         Qui puoi visualizzare tutti
         <br />i tuoi pagamenti.
@@ -106,7 +107,8 @@ export function TransactionsHistory(props: TransactionsHistoryProps) {
           <Typography sx={{ fontSize: 14, color: zeoColors.text }}>N. Vincite: {nWinnings}</Typography>
         </Box>
       </ZeoWithSpinner>
-      <Box component="section" aria-label="Storico acquisti">
+      {/* Rows hold nothing to focus: the list itself takes the focus, so keys can scroll the drawer and page on. */}
+      <Box component="section" aria-label="Storico acquisti" tabIndex={transactions.length ? 0 : undefined}>
         {transactions.map((t) => (
           <ZeoTransactionHistoryBadge key={t.id} transaction={t} />
         ))}
