@@ -146,11 +146,40 @@ describe("sign-in steps", () => {
   it("continue stays disabled for numbers of the wrong form", async () => {
     renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
     const field = screen.getByRole("textbox", { name: "Numero di telefono" });
-    for (const text of ["33312345", "33312345678", "333 123456"]) {
+    for (const text of ["33312345", "33312345678", "333 12345", "333/1234567", "+41 3331234567"]) {
       await userEvent.clear(field);
       await userEvent.type(field, text);
       expect(screen.getByRole("button", { name: "Continua" })).toBeDisabled();
     }
+  });
+
+  it.each(["333 765 4321", "+39 333 765 4321", "0039 (333) 765-43.21"])("%j as typed or autofilled signs in to +393337654321", async (typed) => {
+    fakes.auth.codes.set("verification-1", { code: "123456", uid: "u1", phone: "+393337654321" });
+    renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    await userEvent.type(screen.getByRole("textbox", { name: "Numero di telefono" }), typed);
+    await click("Continua");
+    expect(await screen.findByText("+39 3337654321")).toBeInTheDocument();
+    expect(fakes.phoneSignIn.requests).toEqual(["+393337654321"]);
+  });
+
+  it("says under the field why the number cannot be sent, until it can", async () => {
+    renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    const field = screen.getByRole("textbox", { name: "Numero di telefono" });
+    expect(field).not.toHaveAccessibleDescription();
+    await userEvent.type(field, "333 765");
+    expect(field).toHaveAccessibleDescription("Il numero è troppo corto: servono 9 o 10 cifre");
+    await userEvent.type(field, " 4321");
+    expect(field).not.toHaveAccessibleDescription();
+    expect(screen.getByRole("button", { name: "Continua" })).toBeEnabled();
+  });
+
+  it("a +39 typed in the number counts only while the prefix is 39", async () => {
+    renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    await userEvent.type(screen.getByRole("textbox", { name: "Numero di telefono" }), "+39 333 765 4321");
+    expect(screen.getByRole("button", { name: "Continua" })).toBeEnabled();
+    await userEvent.selectOptions(screen.getByRole("combobox", { name: "Prefisso" }), "41");
+    expect(screen.getByRole("button", { name: "Continua" })).toBeDisabled();
+    expect(screen.getByText("Il prefisso del numero non è +41: sceglilo nell'elenco accanto")).toBeInTheDocument();
   });
 
   it("the resend lock shows its seconds after going back", async () => {
