@@ -75,9 +75,9 @@ async function pickBirthDate(year: string, day: string) {
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 }
 
-async function fillPersonalData() {
-  await userEvent.type(screen.getByRole("textbox", { name: "Nome" }), "Mario");
-  await userEvent.type(screen.getByRole("textbox", { name: "Cognome" }), "Rossi");
+async function fillPersonalData(name = "Mario", surname = "Rossi") {
+  await userEvent.type(screen.getByRole("textbox", { name: "Nome" }), name);
+  await userEvent.type(screen.getByRole("textbox", { name: "Cognome" }), surname);
   await pickBirthDate("1990", "15");
   await userEvent.type(screen.getByRole("textbox", { name: "Codice fiscale" }), "RSSMRA90E15H501X");
   await userEvent.type(screen.getByRole("textbox", { name: "E-mail" }), "mario@example.com");
@@ -266,6 +266,23 @@ describe("registration", () => {
     expect(await screen.findByText("main screen")).toBeInTheDocument();
     expect(store.getState().user).toMatchObject({ uid: "u1", registered: true });
     expect(drawn).toEqual(["login", "main"]);
+  });
+
+  it("a buyer registers under a name with accents and an apostrophe, stored without the blanks around it", async () => {
+    await toPersonalData();
+    await fillPersonalData(" Nicolò ", "D'Amico");
+    expect(screen.queryByText("Valore non valido")).toBeNull();
+    await click("Continua");
+    await heading("Metodo di pagamento");
+    expect((await docs.get("users/u1")).data()).toMatchObject({ name: "Nicolò", surname: "D'Amico" });
+    expect(fakes.auth.currentUser?.displayName).toBe("Nicolò");
+  });
+
+  it("a name with a digit is still refused", async () => {
+    await toPersonalData();
+    await fillPersonalData("Mario2", "Rossi");
+    expect(screen.getByText("Valore non valido")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Continua" })).toBeDisabled();
   });
 
   it.each<[string, () => void]>([
