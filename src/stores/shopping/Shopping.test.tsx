@@ -65,6 +65,15 @@ describe("Shopping", () => {
     expect(listed()).toEqual([]);
   });
 
+  it.each(["caffè", "caffe", "CAFFÈ"])("%j finds the café, whose keywords are accent-free", async (typed) => {
+    const user = userEvent.setup();
+    renderPage(<Shopping />, { state });
+    await waitFor(() => expect(listed()).toHaveLength(6));
+    await user.type(searchField(), typed);
+    await user.click(searchButton());
+    await waitFor(() => expect(listed()).toEqual(["Caffe Nero"]));
+  });
+
   it("with no shop near and no text, all categories show the incoming banner", async () => {
     for (const id of ["Bar Uno", "Bar Due", "Bar Tre", "Caffe Nero", "Moda Lei", "Bar Quattro", "Bar Lontano"]) fakes.documents.engine.delete(`store/${id}`);
     renderPage(<Shopping />, { state });
