@@ -68,8 +68,8 @@ function rootSeesSignIn(store: ReturnType<typeof renderScreen>["store"]) {
 async function pickBirthDate(year: string, day: string) {
   await userEvent.click(screen.getByRole("group", { name: "Data di nascita" }));
   const dialog = await screen.findByRole("dialog");
-  await userEvent.click(within(dialog).getByRole("button", { name: /vista dell.anno/ }));
   await userEvent.click(await within(dialog).findByRole("radio", { name: year }));
+  await userEvent.click(await within(dialog).findByRole("radio", { name: "maggio" }));
   await userEvent.click(await within(dialog).findByRole("gridcell", { name: day }));
   await userEvent.click(within(dialog).getByRole("button", { name: "Imposta" }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
