@@ -152,6 +152,16 @@ describe("Home", () => {
     await waitFor(() => expect(shopNames()[0]).toBe("Test Shop"));
   });
 
+  it("online shops without a name before the named ones do not stall the row", async () => {
+    // Priorities sort the ten nameless shops ahead of the three named ones.
+    for (let i = 0; i < 10; i++) seedOnlineShop(fakes, `Senza nome ${i}`, 0, { store_name: "" });
+    for (const name of ["Named A", "Named B", "Named C"]) seedOnlineShop(fakes, name, 5);
+    renderPage(<Home />, { state: state() });
+    const online = () => within(document.getElementById("onlineStoreListContainer")!).queryAllByRole("button").map((b) => b.getAttribute("aria-label"));
+    // Four a page: two pages of nameless shops are passed over, the third brings the first named ones.
+    await waitFor(() => expect(online()).toEqual(["Moda Online", "Named A"]));
+  });
+
   it("the online row loads four more when scrolled near its end, then rests for half a second", async () => {
     for (let i = 2; i <= 9; i++) seedOnlineShop(fakes, `Online ${i}`, i);
     renderPage(<Home />, { state: state() });

@@ -18,6 +18,7 @@ import { ZeoSkeleton } from "../widgets/ZeoSkeleton";
 import { ZeoStoreList } from "../widgets/ZeoStoreList";
 import { ZeoVerticalCarousel } from "../widgets/ZeoVerticalCarousel";
 import { ZeoWinBanner } from "../widgets/ZeoWinBanner";
+import { readOnlinePage } from "../onlinePage";
 import type { StorePageAction } from "../pageActions";
 
 /** The latest wins, as the home page reads them. */
@@ -138,11 +139,11 @@ class HomePage extends Component<Props, HomeState> {
     this.set({ loadingOnlineStores: true });
     let appended = false;
     try {
-      const answer = await this.props.storeLib.searchOnlineStores(this.cursorOnlineStore, undefined, undefined, ONLINE_PAGE);
-      const stores = answer?.success ? answer.data?.stores : undefined;
-      if (!this.gone && Array.isArray(stores) && stores.length > 0) {
+      const answer = await readOnlinePage(this.props.storeLib, this.cursorOnlineStore, undefined, undefined, ONLINE_PAGE);
+      if (!this.gone && answer.success) this.cursorOnlineStore = answer.cursor;
+      const stores = answer.stores;
+      if (!this.gone && stores.length > 0) {
         appended = true;
-        this.cursorOnlineStore = answer.data!.cursor || this.cursorOnlineStore;
         this.set((s) => ({ onlineStores: [...s.onlineStores, ...stores] }));
       }
     } catch {

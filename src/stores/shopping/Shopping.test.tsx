@@ -165,6 +165,17 @@ describe("Shopping", () => {
     expect(screen.queryByText("Nessun risultato trovato")).toBeNull();
   });
 
+  it("online: a page of shops without a name is passed over, so the named ones after it show", async () => {
+    for (let i = 0; i < 10; i++) seedOnlineShop(fakes, `Senza nome ${i}`, 1, { store_name: "" });
+    for (const name of ["Shop A", "Shop B", "Shop C"]) seedOnlineShop(fakes, name, 2);
+    const user = userEvent.setup();
+    renderPage(<Shopping />, { state });
+    await waitFor(() => expect(listed()).toHaveLength(6));
+    await user.click(screen.getByRole("tab", { name: "Online" }));
+    await waitFor(() => expect(listed()).toEqual(["Shop A", "Shop B", "Shop C"]));
+    expect(screen.queryByText("Nessun risultato trovato")).toBeNull();
+  });
+
   it("switching between the tabs keeps the category and the text", async () => {
     seedOnlineShop(fakes, "Shop Moda", 1, { store_category: "Moda", _q: ["*", "shop moda", "moda"] });
     seedOnlineShop(fakes, "Shop Libri", 2, { store_category: "Libri", _q: ["*", "libri"] });
