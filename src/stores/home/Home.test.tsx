@@ -108,6 +108,19 @@ describe("Home", () => {
     expect(entry.profilePicPromise).toBeInstanceOf(Promise);
   });
 
+  it("a double tap on a win's avatar opens its shop once; a later tap opens it again", async () => {
+    const onAction = vi.fn();
+    renderPage(<Home onAction={onAction} />, { state: state() });
+    const avatar = await screen.findByRole("button", { name: "store profile pic" });
+    fireEvent.click(avatar);
+    fireEvent.click(avatar);
+    await waitFor(() => expect(onAction).toHaveBeenCalledTimes(1));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    fireEvent.click(avatar);
+    await waitFor(() => expect(onAction).toHaveBeenCalledTimes(2));
+  });
+
   it("with no wins offers the page on how wins work", async () => {
     fakes.documents.engine.set("stats/home_data", { winTransactions: [] });
     renderPage(<Home />, { state: state() });

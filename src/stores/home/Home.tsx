@@ -75,6 +75,7 @@ class HomePage extends Component<Props, HomeState> {
   private gone = false;
   private gquery: NearbySearchState = freshSearch(null);
   private cursorOnlineStore: OnlineStoreCursor | null = null;
+  private winOpening = false;
   /** Guards that take effect at once, before any state is applied. */
   private ringsRunning = false;
   private onlineRunning = false;
@@ -265,13 +266,17 @@ class HomePage extends Component<Props, HomeState> {
   private select = (entry: unknown) => this.props.onAction?.("on-store-selected", entry);
 
   private async openWinStore(storeId: string, profilePicPromise: Promise<string | undefined>, storePicPromise: Promise<string | undefined>) {
-    if (!this.props.onAction) return;
+    // A second tap while the shop is being read (a double tap) would open it twice.
+    if (!this.props.onAction || this.winOpening) return;
+    this.winOpening = true;
     try {
       const answer = await this.props.storeLib.getStoreById(storeId);
       if (this.gone || !answer?.success || !answer.store) return;
       this.select({ data: answer.store.data, id: answer.store.id, profilePicPromise, storePicPromise });
     } catch {
       // A shop that cannot be read opens nothing.
+    } finally {
+      this.winOpening = false;
     }
   }
 
