@@ -1,5 +1,5 @@
 import { Box, Drawer } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { headingFont } from "@/widgets/theme";
 
 export interface PageDrawerProps {
@@ -21,6 +21,7 @@ export interface PageDrawerProps {
  */
 export function PageDrawer({ open, onClose, topRoom = "80px", children }: PageDrawerProps) {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
+  useDocumentScrollLock(open);
   return (
     <div ref={setHost} style={{ display: "contents" }}>
       {host && (
@@ -75,4 +76,21 @@ export function PageDrawer({ open, onClose, topRoom = "80px", children }: PageDr
       )}
     </div>
   );
+}
+
+/**
+ * Holds the page behind the sheet still while it is open. The kit locks the scrolling of the
+ * drawer's container, which here is a `display: contents` host that never scrolls, so the window
+ * could still scroll (and page the list) behind the sheet.
+ */
+function useDocumentScrollLock(locked: boolean): void {
+  useEffect(() => {
+    if (!locked) return;
+    const root = document.documentElement;
+    const before = root.style.overflow;
+    root.style.overflow = "hidden";
+    return () => {
+      root.style.overflow = before;
+    };
+  }, [locked]);
 }
