@@ -34,7 +34,7 @@ export function ZeoOnlineStoreDetails({ store, profilePicPromise }: ZeoOnlineSto
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const shopUrl = useMemo(() => onlineShopUrl(data), []);
   return (
-    <Box sx={{ backgroundColor: zeoColors.secondary, minHeight: "100%", pt: "60px", pb: "32px" }}>
+    <Box sx={{ backgroundColor: zeoColors.secondary, flex: "1 0 auto", pt: "60px", pb: "32px" }}>
       <Box sx={{ mx: "16px", p: "24px 20px", borderRadius: "24px", backgroundColor: "#fff", textAlign: "center" }}>
         <Avatar src={profilePic} alt="profilePic" sx={{ width: 84, height: 84, mx: "auto", mt: "-66px", border: "3px solid #fff", bgcolor: "#e8f6fb" }}>
           {" "}

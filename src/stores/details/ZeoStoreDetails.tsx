@@ -66,7 +66,9 @@ export function ZeoStoreDetails({ formData, distance, storePicPromise, profilePi
   const other = text(store.store_other);
   const contacts = contactRows(store);
   return (
-    <Box sx={{ pb: showPayButton ? "120px" : "32px", backgroundColor: "#fff", minHeight: "100%" }}>
+    // Grows to the sheet's height and never shrinks below its content: a percentage minimum height in
+    // the sheet's column let the white end above the contacts.
+    <Box sx={{ pb: showPayButton ? "120px" : "32px", backgroundColor: "#fff", flex: "1 0 auto" }}>
       {showInitMessage && (
         <Typography sx={{ p: "16px", fontSize: 14, textAlign: "center", color: zeoColors.text }}>
           Ecco come i tuoi clienti visualizzano il tuo profilo business.
