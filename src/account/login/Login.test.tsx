@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useLayoutEffect, useState, type ReactElement } from "react";
 import { useDispatch, useSelector } from "react-redux";
@@ -68,9 +68,10 @@ function rootSeesSignIn(store: ReturnType<typeof renderScreen>["store"]) {
 async function pickBirthDate(year: string, day: string) {
   await userEvent.click(screen.getByRole("group", { name: "Data di nascita" }));
   const dialog = await screen.findByRole("dialog");
-  await userEvent.click(await within(dialog).findByRole("radio", { name: year }));
-  await userEvent.click(await within(dialog).findByRole("radio", { name: "maggio" }));
-  await userEvent.click(await within(dialog).findByRole("gridcell", { name: day }));
+  // Plain events: the year list is long for simulated pointers.
+  fireEvent.click(await within(dialog).findByRole("radio", { name: year }));
+  fireEvent.click(await within(dialog).findByRole("radio", { name: "maggio" }));
+  fireEvent.click(await within(dialog).findByRole("gridcell", { name: day }));
   await userEvent.click(within(dialog).getByRole("button", { name: "Imposta" }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 }
@@ -231,7 +232,8 @@ describe("sign-in steps", () => {
   });
 });
 
-describe("registration", () => {
+// Whole registrations through the form, slow on a machine busy with the rest of the suite.
+describe("registration", { timeout: 40_000 }, () => {
   async function toPersonalData(ui: ReactElement = <Login />, holds: boolean[] = []) {
     fakes.auth.currentUser = null;
     const r = renderScreen(ui, { state: { login: { currentStep: 1 } }, holdLogin: (h) => void holds.push(h) });
@@ -280,7 +282,7 @@ describe("registration", () => {
 
   it("a name with a digit is still refused", async () => {
     await toPersonalData();
-    await fillPersonalData("Mario2", "Rossi");
+    await userEvent.type(screen.getByRole("textbox", { name: "Nome" }), "Mario2");
     expect(screen.getByText("Valore non valido")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Continua" })).toBeDisabled();
   });

@@ -79,7 +79,7 @@ describe("main page shell", () => {
     expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
     expect(screen.getByText("M")).toBeInTheDocument();
     tapTab("Negozi");
-    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    fireEvent.click(screen.getByRole("button", { name: "Paga in negozio" }));
     expect(title()).toBe("");
     expect(document.getElementById("page-drawer")).toBeNull();
     await signIn();
@@ -126,14 +126,14 @@ describe("main page shell", () => {
     expect(screen.getByText("pagina negozi")).toBeInTheDocument();
     expect(screen.queryByText("pagina home")).toBeNull();
 
-    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    fireEvent.click(screen.getByRole("button", { name: "Paga in negozio" }));
     expect(title()).toBe("Vinci o paga");
     const drawer = document.getElementById("page-drawer")!;
     fireEvent.click(within(drawer).getByText("apri negozio"));
     expect(title()).toBe("Negozio online");
     expect(within(document.getElementById("page-drawer")!).getByText("negozio Shop")).toBeInTheDocument();
     // The way out stays reachable for assistive technology while the sheet is open; the tab page does not.
-    expect(screen.getByRole("button", { name: "back" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Indietro" })).toBeInTheDocument();
     expect(screen.getByTestId("tab-page")).toHaveAttribute("aria-hidden", "true");
 
     await act(async () => fakes.device.appHub.emit("backButton", { canGoBack: false }));
@@ -141,9 +141,9 @@ describe("main page shell", () => {
     expect(within(document.getElementById("page-drawer")!).getByText("apri negozio")).toBeInTheDocument();
     expect(screen.getByTestId("where")).toHaveTextContent("/");
 
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "Indietro" }));
     expect(title()).toBe("Negozi");
-    expect(screen.getByRole("button", { name: "menu" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Notifiche" })).toBeInTheDocument();
     expect(screen.getByTestId("tab-page")).not.toHaveAttribute("aria-hidden");
 
     await act(async () => fakes.device.appHub.emit("backButton", { canGoBack: false }));

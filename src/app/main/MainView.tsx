@@ -68,6 +68,7 @@ export function MainView(props: MainViewProps) {
         onMenuClick={nav.onMenuClick}
       />
       <Box
+        component="main"
         id="app-page-content"
         sx={{
           minHeight: "100vh",
@@ -85,7 +86,7 @@ export function MainView(props: MainViewProps) {
         ) : (
           <>
             <TabPage {...props} />
-            <PageDrawer open={state.showPageDrawer} onClose={ignoreClose} pagename={state.pageDrawerName} topRoom={SHEET_TOP}>
+            <PageDrawer open={state.showPageDrawer} onClose={ignoreClose} pagename={state.pageDrawerName} label={state.appBarTitle} topRoom={SHEET_TOP}>
               <RegionBoundary key={state.pageDrawerSerial}>
                 <Fragment key={state.pageDrawerSerial}>{state.pageDrawerContent}</Fragment>
               </RegionBoundary>

@@ -58,7 +58,7 @@ const hasCard = (rels: CustomerRel | undefined) => !!rels?.defaultCardId;
 const SkipButton = makeTextButton({ root: { fontFamily: headingFont, fontSize: 15, marginTop: 12 } });
 
 function Label({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13, color: "#848484", mt: 2.5 }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: 13, color: zeoColors.greyText, mt: 2.5 }}>{children}</Typography>;
 }
 
 /** Registers the buyer's one card, shows it, and replaces it. Card data stays in the provider's fields. */
@@ -306,7 +306,7 @@ export function Card(props: CardProps) {
   const brand = logoBrand(card.card?.brand);
   const skip = (
     <SkipButton
-      sx={{ color: isLogin ? "#F65626" : zeoColors.primary }}
+      sx={{ color: isLogin ? zeoColors.accentText : zeoColors.primaryText }}
       onClick={() => {
         if (!waiting) goHome();
       }}
@@ -317,7 +317,7 @@ export function Card(props: CardProps) {
 
   const form = (
     <Box key={formKey} component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: "flex", flexDirection: "column" }}>
-      <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 22, color: zeoColors.primary, textAlign: "center", minHeight: isLogin ? undefined : 0 }}>
+      <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 22, color: zeoColors.primaryText, textAlign: "center", minHeight: isLogin ? undefined : 0 }}>
         {isLogin ? "Metodo di pagamento" : ""}
       </Typography>
       <Label>Intestatario carta</Label>
@@ -345,12 +345,12 @@ export function Card(props: CardProps) {
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 3, color: zeoColors.text }}>
-        <LockIcon sx={{ fontSize: 18, color: zeoColors.secondary }} />
+        <LockIcon sx={{ fontSize: 18, color: zeoColors.secondaryText }} />
         <Typography sx={{ fontSize: 13, flex: 1 }}>Pagamenti sicuri</Typography>
         <CardBrandLogo brand="visa" height={18} />
         <CardBrandLogo brand="mastercard" height={18} />
       </Box>
-      <Typography sx={{ fontSize: 12, color: "#848484", mt: 1 }}>
+      <Typography sx={{ fontSize: 12, color: zeoColors.greyText, mt: 1 }}>
         Tutti pagamenti sono processati da Stripe, leader globale dei pagamenti digitali.
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>

@@ -42,7 +42,7 @@ describe("Home", () => {
     expect(screen.getByRole("heading", { name: "Ciao Giulia" })).toBeInTheDocument();
     await waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
     expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]);
-    expect(screen.getByRole("button", { name: "Bar Vicino" })).toHaveTextContent("300 m");
+    expect(screen.getByRole("button", { name: "Bar Vicino" })).toHaveAccessibleDescription(/300 m/);
     expect(screen.getByText("Ultime notizie")).toBeInTheDocument();
     expect(screen.getByText("4,50€")).toBeInTheDocument();
     expect(screen.getByText("Acquisti online")).toBeInTheDocument();
@@ -87,11 +87,11 @@ describe("Home", () => {
   it("a heart unstars at once and saves the list and the shop's starred users", async () => {
     fakes.documents.engine.set("store/Forno/stats/starred", { users: ["u1", "u9"] });
     const { store } = renderPage(<Home />, { state: state(RADII, { starredStores: ["Forno", "Other"] }) });
-    const card = await screen.findByRole("button", { name: "Forno" });
-    const heart = within(card).getByRole("button", { name: "menu" });
-    expect(within(heart).getByAltText("preferito")).toBeInTheDocument();
+    await screen.findByRole("button", { name: "Forno" });
+    const heart = screen.getByRole("button", { name: "Preferito: Forno" });
+    expect(heart).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(heart);
-    expect(within(heart).getByAltText("non preferito")).toBeInTheDocument();
+    expect(heart).toHaveAttribute("aria-pressed", "false");
     expect(store.getState().user.starredStores).toEqual(["Other"]);
     await waitFor(() => expect(fakes.documents.engine.get("users/u1/bookmarks/stores").data).toEqual({ stores: ["Other"] }));
     await waitFor(() => expect(fakes.documents.engine.get("store/Forno/stats/starred").data).toEqual({ users: ["u9"] }));
@@ -100,7 +100,7 @@ describe("Home", () => {
   it("a win's avatar opens its shop through the host", async () => {
     const onAction = vi.fn();
     renderPage(<Home onAction={onAction} />, { state: state() });
-    fireEvent.click(await screen.findByRole("button", { name: "store profile pic" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Apri il negozio Bar Vicino" }));
     await waitFor(() => expect(onAction).toHaveBeenCalledTimes(1));
     const [action, entry] = onAction.mock.calls[0];
     expect(action).toBe("on-store-selected");
@@ -111,7 +111,7 @@ describe("Home", () => {
   it("a double tap on a win's avatar opens its shop once; a later tap opens it again", async () => {
     const onAction = vi.fn();
     renderPage(<Home onAction={onAction} />, { state: state() });
-    const avatar = await screen.findByRole("button", { name: "store profile pic" });
+    const avatar = await screen.findByRole("button", { name: "Apri il negozio Bar Vicino" });
     fireEvent.click(avatar);
     fireEvent.click(avatar);
     await waitFor(() => expect(onAction).toHaveBeenCalledTimes(1));

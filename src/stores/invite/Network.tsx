@@ -8,7 +8,7 @@ import { makeTextButton } from "@/widgets/TextButton";
 import { headingFont, zeoColors } from "@/widgets/theme";
 import { COPIED_MESSAGE, NOT_COPIED_MESSAGE, clipboardText, invitePayload, isCancelledShare, merchantsPage, type ShareAudience } from "./shares";
 
-const MoreButton = makeTextButton({ root: { color: zeoColors.secondary, fontFamily: headingFont, fontSize: 16 } });
+const MoreButton = makeTextButton({ root: { color: zeoColors.secondaryText, fontFamily: headingFont, fontSize: 16 } });
 
 /**
  * The share sheet where there is one; elsewhere, or when it cannot be shown, the invitation goes on
@@ -71,7 +71,7 @@ export function Network(_props: Record<string, unknown>) {
     });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 3, py: 4 }}>
-      <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 24, color: zeoColors.primary }}>
+      <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 24, color: zeoColors.primaryText }}>
         Dillo a tutti
       </Typography>
       <Typography sx={{ mt: 1, fontSize: 15, color: zeoColors.text }}>
@@ -79,12 +79,12 @@ export function Network(_props: Record<string, unknown>) {
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "center", gap: 2, mt: 4 }}>
         <InviteButton
-          icon={<GroupsIcon sx={{ fontSize: 48, color: zeoColors.primary }} />}
+          icon={<GroupsIcon sx={{ fontSize: 48, color: zeoColors.primaryText }} />}
           label={["Fallo sapere", " ai tuoi amici"]}
           onClick={() => invite("friends")}
         />
         <InviteButton
-          icon={<StorefrontIcon sx={{ fontSize: 48, color: zeoColors.secondary }} />}
+          icon={<StorefrontIcon sx={{ fontSize: 48, color: zeoColors.secondaryText }} />}
           label={["Invita", " i tuoi negozi", " preferiti"]}
           onClick={() => invite("shops")}
         />

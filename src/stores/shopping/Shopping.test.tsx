@@ -34,8 +34,8 @@ const listed = () =>
     .map((b) => b.getAttribute("aria-label"))
     .filter((n) => n !== null);
 const searchField = () => screen.getByRole("textbox", { name: "Cerca nome del negozio o categoria" });
-const searchButton = () => screen.getAllByRole("button", { name: "search" }).find((b) => b.getAttribute("data-role") === "search")!;
-const clearButton = () => screen.getAllByRole("button", { name: "search" }).find((b) => b.getAttribute("data-role") === "clear")!;
+const searchButton = () => screen.getAllByRole("button", { name: /^(Cerca|Cancella il testo)$/ }).find((b) => b.getAttribute("data-role") === "search")!;
+const clearButton = () => screen.getAllByRole("button", { name: /^(Cerca|Cancella il testo)$/ }).find((b) => b.getAttribute("data-role") === "clear")!;
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 describe("Shopping", () => {

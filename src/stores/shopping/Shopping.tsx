@@ -25,7 +25,6 @@ export interface ShoppingProps {
 
 export const SHOPPING_RING_TARGET = 5;
 export const ONLINE_STORE_LIMIT = 10;
-const TABS_LABEL = "scrollable auto tabs example";
 const NO_RESULT = "Nessun risultato trovato";
 
 interface ShoppingState {
@@ -245,7 +244,7 @@ class ShoppingPage extends Component<Props, ShoppingState> {
           value={s.storeTypeFilter}
           onChange={(_e, v: StoreType) => this.onTypeTab(v)}
           variant="fullWidth"
-          aria-label={TABS_LABEL}
+          aria-label="Tipo di negozio"
           slotProps={{ indicator: { style: { display: "none" } } }}
           sx={{ backgroundColor: "#fff" }}
         >
@@ -264,7 +263,7 @@ class ShoppingPage extends Component<Props, ShoppingState> {
           onChange={(_e, v: string) => this.onCategoryTab(v)}
           variant="scrollable"
           scrollButtons="auto"
-          aria-label={TABS_LABEL}
+          aria-label="Categorie"
           sx={{ mb: "16px" }}
         >
           <Tab label="Tutte le categorie" value={ALL_CATEGORIES} />

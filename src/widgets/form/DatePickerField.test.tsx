@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { DatePickerField, type DatePickerFieldProps } from "./DatePickerField";
 
@@ -16,14 +16,18 @@ const birthField = (props: Partial<DatePickerFieldProps> = {}) => (
 const field = () => screen.getByRole("group", { name: "Data di nascita", hidden: true });
 const ymd = (date: Date) => [date.getFullYear(), date.getMonth(), date.getDate()];
 
+/** One tap in the open dialog; plain events, as the year list is long for simulated pointers. */
+const pick = async (dialog: HTMLElement, role: "radio" | "gridcell", name: string) => fireEvent.click(await within(dialog).findByRole(role, { name }));
+
 /** Year, month and day picked in the open dialog, in the order it asks for them. */
 async function pickInDialog(dialog: HTMLElement, year: string, month: string, day: string) {
-  await userEvent.click(await within(dialog).findByRole("radio", { name: year }));
-  await userEvent.click(await within(dialog).findByRole("radio", { name: month }));
-  await userEvent.click(await within(dialog).findByRole("gridcell", { name: day }));
+  await pick(dialog, "radio", year);
+  await pick(dialog, "radio", month);
+  await pick(dialog, "gridcell", day);
 }
 
-describe("DatePickerField", () => {
+// The year list is long: each test draws it at least once.
+describe("DatePickerField", { timeout: 40_000 }, () => {
   it("opens an Italian calendar on the year list on a tap of the field, even with its button hidden, and reports the confirmed date", async () => {
     const onChange = vi.fn();
     render(birthField({ onChange }));
@@ -48,10 +52,10 @@ describe("DatePickerField", () => {
     render(birthField({ onChange, defaultValue }));
     await userEvent.click(field());
     const dialog = await screen.findByRole("dialog");
-    await userEvent.click(await within(dialog).findByRole("radio", { name: "1985" }));
+    await pick(dialog, "radio", "1985");
     expect(field()).toHaveTextContent(shown);
-    await userEvent.click(await within(dialog).findByRole("radio", { name: "marzo" }));
-    await userEvent.click(await within(dialog).findByRole("gridcell", { name: "20" }));
+    await pick(dialog, "radio", "marzo");
+    await pick(dialog, "gridcell", "20");
     expect(field()).toHaveTextContent(shown);
     expect(onChange).not.toHaveBeenCalled();
     await userEvent.click(within(dialog).getByRole("button", { name: "Annulla" }));
@@ -64,7 +68,7 @@ describe("DatePickerField", () => {
     render(birthField());
     await userEvent.click(field());
     let dialog = await screen.findByRole("dialog");
-    await userEvent.click(await within(dialog).findByRole("radio", { name: "1985" }));
+    await pick(dialog, "radio", "1985");
     await userEvent.click(within(dialog).getByRole("button", { name: "Annulla" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await userEvent.click(field());

@@ -18,4 +18,13 @@ describe("PageDrawer", () => {
     expect(pageScroll()).toBe("auto");
     document.documentElement.style.overflow = "";
   });
+
+  it("is a dialog named after the page it shows", () => {
+    render(
+      <PageDrawer open label="Negozio">
+        pagina
+      </PageDrawer>,
+    );
+    expect(screen.getByRole("dialog", { name: "Negozio" })).toHaveTextContent("pagina");
+  });
 });

@@ -11,6 +11,8 @@ export interface PageDrawerProps {
   onAction?: (...args: unknown[]) => void;
   /** Room left above the sheet for the bar that stays over it. */
   topRoom?: string;
+  /** The sheet's name for assistive technology: the title of the page it shows. */
+  label?: string;
   children?: ReactNode;
 }
 
@@ -19,7 +21,7 @@ export interface PageDrawerProps {
  * in its own host element, so opening it does not hide the app bar (whose back button leads out of the
  * sheet) from assistive technology, and focus may move to that bar.
  */
-export function PageDrawer({ open, onClose, topRoom = "80px", children }: PageDrawerProps) {
+export function PageDrawer({ open, onClose, topRoom = "80px", label, children }: PageDrawerProps) {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   useDocumentScrollLock(open);
   return (
@@ -35,6 +37,8 @@ export function PageDrawer({ open, onClose, topRoom = "80px", children }: PageDr
           onClose={() => onClose?.()}
           slotProps={{
             paper: {
+              role: "dialog",
+              "aria-label": label || "Pagina",
               sx: {
                 width: "100%",
                 backgroundColor: "#f8f8f8",
