@@ -25,10 +25,11 @@ describe("shops", () => {
       await card(page, "Moda Online").waitFor();
       const nearest = card(page, "Alimentari Brera");
       await nearest.waitFor({ timeout: 20_000 });
-      expect(await nearest.textContent()).toMatch(/\d+ m/);
+      // The card's button is named by the shop and described by the rest of the card.
+      expect(await nearest.evaluate((el) => document.getElementById(el.getAttribute("aria-describedby") ?? "")?.textContent)).toMatch(/\d+ m/);
 
-      await nearest.getByRole("button", { name: "menu" }).click();
-      await waitFor(() => nearest.getByAltText("preferito").isVisible(), "the heart to fill");
+      await page.getByRole("button", { name: "Preferito: Alimentari Brera" }).click();
+      await waitFor(() => page.getByRole("button", { name: "Preferito: Alimentari Brera", pressed: true }).isVisible(), "the heart to fill");
       await bottomTab(page, "Preferiti");
       await card(page, "Alimentari Brera").waitFor({ timeout: 15_000 });
 
@@ -59,17 +60,17 @@ describe("shops", () => {
       await page.getByRole("textbox", { name: "Cerca nome del negozio o categoria" }).fill("Trattoria  Milanese");
       await page.locator("button[data-role='search']").click();
       await card(page, "Trattoria Milanese").waitFor({ timeout: 15_000 });
-      await waitFor(async () => (await page.getByRole("button", { name: /^[A-Z]/ }).filter({ hasText: "Milano" }).count()) === 1, "only the shop found");
+      await waitFor(async () => (await page.locator("button[aria-describedby]").count()) === 1, "only the shop found");
 
       // The logo page, then a shop from it: two pages in the drawer.
-      await page.getByRole("button", { name: "add" }).click();
+      await page.getByRole("button", { name: "Paga in negozio" }).click();
       await page.getByText("Vinci o paga").waitFor();
       const fromLogo = page.locator("#storeList").getByRole("button", { name: "Alimentari Brera", exact: true });
       await fromLogo.click({ timeout: 20_000 });
       await page.getByText("Negozio", { exact: true }).waitFor();
       await page.getByRole("heading", { name: "Contatti" }).waitFor();
       await page.getByText("Telefono").waitFor();
-      const map = page.getByTitle("map");
+      const map = page.getByTitle("Mappa");
       expect(await map.getAttribute("src")).toContain("q=Alimentari%20Brera+Via%20Solferino+12+Milano");
 
       await page.goBack();

@@ -53,3 +53,4 @@ describe("text and icon shades", () => {
     expect(Math.abs(hue(shade) - hue(brand))).toBeLessThan(4);
   });
 });
+

@@ -77,7 +77,7 @@ export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, 
             {name}
           </Typography>
           {/* Keeps the heart's place in the row; the heart itself lies over the card's button. */}
-          {!hideStarred && <Box aria-hidden sx={{ width: 26, height: 22, flex: "0 0 26px" }} />}
+          {!hideStarred && <Box aria-hidden sx={{ width: 26, height: 24, flex: "0 0 26px" }} />}
         </Box>
         <Typography sx={{ fontSize: 12, color: zeoColors.grey, lineHeight: 1.3, mt: "2px" }}>
           {text(d.store_address)},{text(d.store_address_number)}
