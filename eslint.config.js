@@ -11,7 +11,7 @@ const screens = ["@/payment/*", "@/notices/*", "@/stores/*", "@/account/*"];
 const upward = (groups, message) => ({ group: groups, message });
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", ".emulator-data", "public"] },
+  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "e2e/.artifacts", ".emulator-data", "public"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -24,6 +24,11 @@ export default tseslint.config(
       "@typescript-eslint/no-explicit-any": "off",
       "no-console": "off",
     },
+  },
+  {
+    // Playwright's fixtures hand over their value with `use` and read their dependencies from a destructured first argument.
+    files: ["e2e/**/*.ts"],
+    rules: { "react-hooks/rules-of-hooks": "off", "no-empty-pattern": "off" },
   },
   {
     files: ["src/**/*.{ts,tsx}"],

@@ -1,5 +1,5 @@
-import { describe, expect, test, waitFor } from "./harness/api";
-import { signInOnPage } from "./harness/probe";
+import { openProbe, signInOnPage } from "./support/probe";
+import { expect, test } from "./support/test";
 
 declare global {
   interface Window {
@@ -7,12 +7,12 @@ declare global {
   }
 }
 
-describe("the app's adapters in a browser, against the emulator", () => {
-  test("the session survives a reload, as on a phone, and sign-out ends it", async (t) => {
-    const p = await t.openProbe();
-    const uid = await signInOnPage(p.page, t.newPhoneNumber());
+test.describe("the app's adapters in a browser, against the emulator", () => {
+  test("the session survives a reload, as on a phone, and sign-out ends it", async ({ probe: p, newPhoneNumber, emulator }) => {
+    const ready = p.page.locator("body");
+    const uid = await signInOnPage(p.page, newPhoneNumber());
     await p.page.reload();
-    await p.page.waitForFunction(() => document.body.dataset.ready === "yes");
+    await expect(ready).toHaveAttribute("data-ready", "yes");
     const after = await p.page.evaluate(async () => {
       const { auth } = window.probe!.platform;
       await auth.init();
@@ -23,16 +23,15 @@ describe("the app's adapters in a browser, against the emulator", () => {
     const read = await p.page.evaluate((uid) => window.probe!.platform.documents.get(`users/${uid}/stats/transactions`).then(() => "ok", (e) => e.code), uid);
     expect(read).toBe("ok");
     await p.page.evaluate(() => window.probe!.platform.auth.signOut());
-    const old = await fetch(`${t.emulator.url}/auth/user`, { headers: { Authorization: `Bearer ${after.token}` } });
+    const old = await fetch(`${emulator.url}/auth/user`, { headers: { Authorization: `Bearer ${after.token}` } });
     expect(old.status).toBe(401);
     await p.page.reload();
-    await p.page.waitForFunction(() => document.body.dataset.ready === "yes");
+    await expect(ready).toHaveAttribute("data-ready", "yes");
     expect(await p.page.evaluate(() => window.probe!.platform.auth.init().then(() => window.probe!.platform.auth.currentUser))).toBe(null);
   });
 
-  test("a watched document streams its changes, dates as timestamps", async (t) => {
-    const p = await t.openProbe();
-    const uid = await signInOnPage(p.page, t.newPhoneNumber());
+  test("a watched document streams its changes, dates as timestamps", async ({ probe: p, newPhoneNumber }) => {
+    const uid = await signInOnPage(p.page, newPhoneNumber());
     await p.page.evaluate((uid) => {
       const { documents } = window.probe!.platform;
       window.seen = [];
@@ -41,19 +40,18 @@ describe("the app's adapters in a browser, against the emulator", () => {
         window.seen!.push(s.exists ? `${d?.name} ${typeof d?.birthday?.toDate === "function" ? d.birthday.toDate().toISOString() : "-"}` : "missing");
       });
     }, uid);
-    await waitFor(() => p.page.evaluate(() => window.seen!.length === 1), "the first snapshot");
+    await expect.poll(() => p.page.evaluate(() => window.seen!.length), { message: "the first snapshot" }).toBe(1);
     await p.page.evaluate(async (uid) => {
       const { documents } = window.probe!.platform;
       await documents.set(`users/${uid}`, { name: "Anna", birthday: new Date(Date.UTC(1990, 4, 17)) });
       await documents.update(`users/${uid}`, { name: "Anna Maria" });
     }, uid);
-    await waitFor(() => p.page.evaluate(() => window.seen!.length >= 3), "two more snapshots");
+    await expect.poll(() => p.page.evaluate(() => window.seen!.length), { message: "two more snapshots" }).toBeGreaterThanOrEqual(3);
     expect(await p.page.evaluate(() => window.seen)).toEqual(["missing", "Anna 1990-05-17T00:00:00.000Z", "Anna Maria 1990-05-17T00:00:00.000Z"]);
   });
 
-  test("an uploaded picture is served back at its download address", async (t) => {
-    const p = await t.openProbe();
-    const uid = await signInOnPage(p.page, t.newPhoneNumber());
+  test("an uploaded picture is served back at its download address", async ({ probe: p, newPhoneNumber }) => {
+    const uid = await signInOnPage(p.page, newPhoneNumber());
     const result = await p.page.evaluate(async (uid) => {
       const { storage } = window.probe!.platform;
       const canvas = document.createElement("canvas");
@@ -71,9 +69,8 @@ describe("the app's adapters in a browser, against the emulator", () => {
     expect(result).toEqual({ missing: "storage/object-not-found", width: 8 });
   });
 
-  test("a merchant's payment request arrives as a foreground push on the registered device", async (t) => {
-    const p = await t.openProbe();
-    const phone = t.newPhoneNumber();
+  test("a merchant's payment request arrives as a foreground push on the registered device", async ({ probe: p, newPhoneNumber, merchant }) => {
+    const phone = newPhoneNumber();
     const uid = await signInOnPage(p.page, phone);
     await p.page.evaluate(async (uid) => {
       const { push, documents } = window.probe!.platform;
@@ -86,20 +83,18 @@ describe("the app's adapters in a browser, against the emulator", () => {
       });
       await documents.set(`users/${uid}/messages/token`, { token, topic: "buyers" });
     }, uid);
-    await t.emulator.merchant.paymentRequest({ phoneNumber: phone, captureMethod: "IMMEDIATE", amount: 1250 });
-    const [data] = (await waitFor(() => p.page.evaluate(() => (window.seen!.length ? window.seen : null)), "the push")) as Record<string, string>[];
+    await merchant.paymentRequest({ phoneNumber: phone, captureMethod: "IMMEDIATE", amount: 1250 });
+    await expect.poll(() => p.page.evaluate(() => window.seen!.length), { message: "the push" }).toBeGreaterThan(0);
+    const [data] = (await p.page.evaluate(() => window.seen)) as Record<string, string>[];
     expect(data.event).toBe("api-payment-request");
     const payload = JSON.parse(data.payload) as { amount: number; merchantPaymentRequestId: string };
     expect(payload.amount).toBe(1250);
     expect(typeof payload.merchantPaymentRequestId).toBe("string");
   });
 
-  test("the page's position and link come from the browser", async (t) => {
-    const p = await t.phone();
-    const url = await t.probeUrl();
-    await p.page.goto(`${url}/store?id=zentotest`);
-    await p.page.waitForFunction(() => document.body.dataset.ready === "yes");
-    const got = await p.page.evaluate(async () => {
+  test("the page's position and link come from the browser", async ({ page, emulator }) => {
+    await openProbe(page, `${emulator.probeUrl}/store?id=zentotest`);
+    const got = await page.evaluate(async () => {
       const { device } = window.probe!.platform;
       const perm = await device.geolocation.checkPermissions();
       const pos = await device.geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 60000 });
@@ -116,8 +111,7 @@ describe("the app's adapters in a browser, against the emulator", () => {
     });
   });
 
-  test("the browser's back plays the hardware back button, its forward does not; going offline is told", async (t) => {
-    const p = await t.openProbe();
+  test("the browser's back plays the hardware back button, its forward does not; going offline is told", async ({ probe: p }) => {
     await p.page.evaluate(async () => {
       const { device } = window.probe!.platform;
       window.seen = [];
@@ -125,19 +119,19 @@ describe("the app's adapters in a browser, against the emulator", () => {
       await device.network.addListener("networkStatusChange", (s) => window.seen!.push(`connected ${s.connected}`));
       history.pushState(null, "", location.href);
     });
+    const seen = () => p.page.evaluate(() => window.seen!.length);
     await p.page.goBack();
-    await waitFor(() => p.page.evaluate(() => window.seen!.length === 1), "the back press");
+    await expect.poll(seen, { message: "the back press" }).toBe(1);
     await p.page.goForward();
     await p.context.setOffline(true);
-    await waitFor(() => p.page.evaluate(() => window.seen!.length === 2), "the offline event");
+    await expect.poll(seen, { message: "the offline event" }).toBe(2);
     await p.context.setOffline(false);
-    await waitFor(() => p.page.evaluate(() => window.seen!.length === 3), "the online event");
+    await expect.poll(seen, { message: "the online event" }).toBe(3);
     // After the press the page is at its first entry: nothing more to go back to.
     expect(await p.page.evaluate(() => window.seen)).toEqual(["back false", "connected false", "connected true"]);
   });
 
-  test("photos with a prompt: the buyer's choice of the gallery opens the picker", async (t) => {
-    const p = await t.openProbe();
+  test("photos with a prompt: the buyer's choice of the gallery opens the picker", async ({ probe: p }) => {
     await p.page.evaluate(() => window.probe!.platform.device.defineCameraElements());
     const answer = p.page.evaluate(async () => {
       const { camera } = window.probe!.platform.device;
@@ -146,7 +140,7 @@ describe("the app's adapters in a browser, against the emulator", () => {
         .catch((e: { code?: string }) => ({ dataUrl: e.code, format: "" }));
       return `${photo.format} ${photo.dataUrl?.slice(0, 23)}`;
     });
-    await p.page.getByText("Seleziona").waitFor();
+    await expect(p.page.getByText("Seleziona")).toBeVisible();
     const chooser = p.page.waitForEvent("filechooser");
     await p.page.getByText("Scegli foto").click();
     const fc = await chooser;
@@ -163,8 +157,7 @@ describe("the app's adapters in a browser, against the emulator", () => {
     ["a picked picture comes back as a JPEG data URL within the asked size", true, "jpeg 300x150"],
     ["closing the picker without a file is a cancellation", false, "canceled"],
   ] as const) {
-    test(`photos from the picker: ${name}`, async (t) => {
-      const p = await t.openProbe();
+    test(`photos from the picker: ${name}`, async ({ probe: p }) => {
       const chooser = p.page.waitForEvent("filechooser");
       const answer = p.page.evaluate(async () => {
         const { camera } = window.probe!.platform.device;

@@ -1,15 +1,13 @@
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import jsQR from "jsqr";
-import { describe, expect, test } from "./harness/api";
-import { writeQrFeed } from "./harness/camera";
+import { expect, test } from "./support/test";
 
 const LINK = "https://app.zento.it/?_a=0&id=zentotest";
 
-describe("camera preview in a browser", () => {
-  test("runs behind the page, and its samples hold the code where the scanner crops", async (t) => {
-    const feed = writeQrFeed(LINK, join(tmpdir(), `zento-qr-${process.pid}.y4m`));
-    const p = await t.openProbe({ cameraFeed: feed });
+test.describe("camera preview in a browser", () => {
+  test.use({ camera: true });
+
+  test("runs behind the page, and its samples hold the code where the scanner crops", async ({ probe: p, showQr }) => {
+    showQr(LINK);
     const shot = await p.page.evaluate(async () => {
       const { cameraPreview, camera } = window.probe!.platform.device;
       const permission = (await camera.checkPermissions()).camera;

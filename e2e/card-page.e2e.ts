@@ -1,7 +1,7 @@
 import { TEST_CARDS } from "@emulator/protocol";
-import { describe, expect, test, waitFor } from "./harness/api";
-import { reachCardStep } from "./harness/flows";
-import { cardFieldInput } from "./harness/probe";
+import { reachCardStep } from "./support/flows";
+import { cardFieldInput } from "./support/probe";
+import { expect, test } from "./support/test";
 
 /** The forms a card number or expiry could take in a request. */
 function carriesCard(text: string, number: string): boolean {
@@ -9,16 +9,16 @@ function carriesCard(text: string, number: string): boolean {
   return [number, spaced, "12/40", "12 / 40", "12%2F40"].some((f) => text.includes(f));
 }
 
-describe("card registration in the app", () => {
-  test("the card typed on the card page registers, and no request of the app's own code carries it", async (t) => {
-    const buyer = await reachCardStep(t);
+test.describe("card registration in the app", () => {
+  test("the card typed on the card page registers, and no request of the app's own code carries it", async ({ phone: buyer, newPhoneNumber }) => {
     const { page } = buyer;
+    await reachCardStep(page, newPhoneNumber());
     await page.getByPlaceholder("Nome Cognome").fill("Mario Rossi");
     await cardFieldInput(page, "cardNumber").pressSequentially(TEST_CARDS.succeeds);
     await cardFieldInput(page, "cardExpiry").pressSequentially("1240");
     await cardFieldInput(page, "cardCvc").pressSequentially("739");
     await page.getByRole("button", { name: "Salva la carta" }).click();
-    await page.getByText("La tua carta è stata aggiunta!", { exact: false }).waitFor({ timeout: 15_000 });
+    await expect(page.getByText("La tua carta è stata aggiunta!", { exact: false })).toBeVisible({ timeout: 15_000 });
 
     const own = buyer.requests.filter((r) => r.frame() === page.mainFrame());
     expect(own.filter((r) => carriesCard(`${r.url()}\n${r.postData() ?? ""}`, TEST_CARDS.succeeds)).map((r) => r.url())).toEqual([]);
@@ -29,9 +29,9 @@ describe("card registration in the app", () => {
     expect(String(setCard?.postDataJSON()?.data?.id)).toMatch(/^pm_/);
   });
 
-  test("a card that needs 3-D Secure is confirmed in the in-app browser window and registers on the return", async (t) => {
-    const buyer = await reachCardStep(t);
+  test("a card that needs 3-D Secure is confirmed in the in-app browser window and registers on the return", async ({ phone: buyer, newPhoneNumber }) => {
     const { page } = buyer;
+    await reachCardStep(page, newPhoneNumber());
     await page.getByPlaceholder("Nome Cognome").fill("Mario Rossi");
     await cardFieldInput(page, "cardNumber").pressSequentially(TEST_CARDS.needs3ds);
     await cardFieldInput(page, "cardExpiry").pressSequentially("1240");
@@ -40,8 +40,8 @@ describe("card registration in the app", () => {
     await page.getByRole("button", { name: "Salva la carta" }).click();
     const bank = await bankPage;
     await bank.locator("#approve").click();
-    await page.getByText("La tua carta è stata aggiunta!", { exact: false }).waitFor({ timeout: 15_000 });
-    await waitFor(() => bank.isClosed(), "the bank's window to close");
+    await expect(page.getByText("La tua carta è stata aggiunta!", { exact: false })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => bank.isClosed(), { message: "the bank's window to close" }).toBe(true);
     // One registration only, although both the link and the return to the foreground arrived.
     await page.waitForTimeout(500);
     expect(buyer.requests.filter((r) => r.url().endsWith("/functions/setCustomerCard"))).toHaveLength(1);

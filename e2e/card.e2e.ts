@@ -1,8 +1,7 @@
 import { TEST_CARDS } from "@emulator/protocol";
-import type { Request } from "playwright-core";
-import { describe, expect, test, waitFor } from "./harness/api";
-import type { AppPage } from "./harness/context";
-import { cardFieldInput, signInOnPage } from "./harness/probe";
+import type { Request } from "@playwright/test";
+import { cardFieldInput, signInOnPage } from "./support/probe";
+import { expect, test, type Phone } from "./support/test";
 
 declare global {
   interface Window {
@@ -15,7 +14,7 @@ declare global {
 const EXPIRY = "12/40";
 
 /** Mounts the three card fields in the adapters page and keeps their change events. */
-async function mountCardFields(p: AppPage): Promise<void> {
+async function mountCardFields(p: Phone): Promise<void> {
   await p.page.evaluate(async () => {
     const { platform, config } = window.probe!;
     const uid = platform.auth.currentUser!.uid;
@@ -39,17 +38,18 @@ async function mountCardFields(p: AppPage): Promise<void> {
   });
 }
 
-async function typeCard(p: AppPage, number: string): Promise<void> {
+async function typeCard(p: Phone, number: string): Promise<void> {
   await cardFieldInput(p.page, "cardNumber").pressSequentially(number);
   await cardFieldInput(p.page, "cardExpiry").pressSequentially(EXPIRY.replace("/", ""));
   await cardFieldInput(p.page, "cardCvc").pressSequentially("739");
-  await waitFor(
-    () => p.page.evaluate(() => ["cardNumber", "cardExpiry", "cardCvc"].every((t) => window.cardEvents!.filter((e) => e.elementType === t).at(-1)?.complete === true)),
-    "all three fields complete",
-  );
+  await expect
+    .poll(() => p.page.evaluate(() => ["cardNumber", "cardExpiry", "cardCvc"].every((t) => window.cardEvents!.filter((e) => e.elementType === t).at(-1)?.complete === true)), {
+      message: "all three fields complete",
+    })
+    .toBe(true);
 }
 
-function confirmSetup(p: AppPage) {
+function confirmSetup(p: Phone) {
   return p.page.evaluate(async () => {
     const { platform, config } = window.probe!;
     const sdk = await platform.cardProvider.load(config.cardPublishableKey);
@@ -72,10 +72,9 @@ function requestText(r: Request): string {
   return `${r.url()}\n${r.postData() ?? ""}`;
 }
 
-describe("card fields", () => {
-  test("a card typed in the fields never appears in what the app's own code sends", async (t) => {
-    const p = await t.openProbe();
-    await signInOnPage(p.page, t.newPhoneNumber());
+test.describe("card fields", () => {
+  test("a card typed in the fields never appears in what the app's own code sends", async ({ probe: p, newPhoneNumber, emulator }) => {
+    await signInOnPage(p.page, newPhoneNumber());
     await mountCardFields(p);
     await typeCard(p, TEST_CARDS.succeeds);
     const r = await confirmSetup(p);
@@ -89,35 +88,30 @@ describe("card fields", () => {
     expect(p.socketFrames.filter((f) => carriesCard(f, TEST_CARDS.succeeds))).toEqual([]);
     // The check would see the number if it leaked: the field frames themselves do send it, to the emulator.
     expect(frameRequests.some((q) => carriesCard(requestText(q), TEST_CARDS.succeeds))).toBe(true);
-    expect(frameRequests.every((q) => q.url().startsWith(t.emulator.url))).toBe(true);
+    expect(frameRequests.every((q) => q.url().startsWith(emulator.url))).toBe(true);
 
     // The page hears only whether each field is complete, empty or wrong.
     const keys = await p.page.evaluate(() => [...new Set(window.cardEvents!.flatMap((e) => Object.keys(e)))].sort());
     for (const k of keys) expect(["complete", "elementType", "empty", "error"]).toContain(k);
   });
 
-  test("a number that fails the check digit never counts as complete", async (t) => {
-    const p = await t.openProbe();
-    await signInOnPage(p.page, t.newPhoneNumber());
+  test("a number that fails the check digit never counts as complete", async ({ probe: p, newPhoneNumber }) => {
+    await signInOnPage(p.page, newPhoneNumber());
     await mountCardFields(p);
     await cardFieldInput(p.page, "cardNumber").pressSequentially("4242424242424241");
-    const last = await waitFor(
-      () => p.page.evaluate(() => window.cardEvents!.filter((e) => e.elementType === "cardNumber").at(-1)),
-      "a change of the number field",
-    );
-    expect(last.complete).toBe(false);
-    expect(last.empty).toBe(false);
+    const lastChange = () => p.page.evaluate(() => window.cardEvents!.filter((e) => e.elementType === "cardNumber").at(-1));
+    await expect.poll(lastChange, { message: "a change of the number field" }).toBeDefined();
+    expect(await lastChange()).toMatchObject({ complete: false, empty: false });
   });
 });
 
-describe("3-D Secure in the in-app browser window", () => {
+test.describe("3-D Secure in the in-app browser window", () => {
   for (const [answer, expected] of [
     ["#approve", "succeeded"],
     ["#deny", "not succeeded"],
   ] as const) {
-    test(`the bank's page (${answer.slice(1)}) brings the app back once, with the return link`, async (t) => {
-      const p = await t.openProbe();
-      await signInOnPage(p.page, t.newPhoneNumber());
+    test(`the bank's page (${answer.slice(1)}) brings the app back once, with the return link`, async ({ probe: p, newPhoneNumber }) => {
+      await signInOnPage(p.page, newPhoneNumber());
       await mountCardFields(p);
       await typeCard(p, TEST_CARDS.needs3ds);
       const r = await confirmSetup(p);
@@ -125,6 +119,8 @@ describe("3-D Secure in the in-app browser window", () => {
       const url = r.setupIntent?.next_action?.redirect_to_url?.url;
       expect(typeof url).toBe("string");
 
+      // Listening before the page opens the window: it may open before the evaluation answers.
+      const bankPage = p.context.waitForEvent("page");
       await p.page.evaluate(async (url) => {
         const { device } = window.probe!.platform;
         window.appEvents = [];
@@ -136,9 +132,9 @@ describe("3-D Secure in the in-app browser window", () => {
         await device.browser.addListener("browserFinished", () => window.appEvents!.push("finished"));
         await device.browser.open({ url });
       }, url!);
-      const bank = await p.context.waitForEvent("page");
+      const bank = await bankPage;
       await bank.locator(answer).click();
-      await waitFor(() => p.page.evaluate(() => window.appEvents!.includes("finished")), "the window to close");
+      await expect.poll(() => p.page.evaluate(() => window.appEvents!.includes("finished")), { message: "the window to close" }).toBe(true);
       expect(await p.page.evaluate(() => window.appEvents)).toEqual(["inactive", "url zento://3dsredirect", "active", "finished"]);
 
       const after = await p.page.evaluate(async () => {
@@ -152,10 +148,9 @@ describe("3-D Secure in the in-app browser window", () => {
   }
 });
 
-describe("3-D Secure when the browser refuses a new window", () => {
-  test("the bank's page opens in a frame over the app, and closing it is the return to the foreground", async (t) => {
-    const p = await t.openProbe();
-    await signInOnPage(p.page, t.newPhoneNumber());
+test.describe("3-D Secure when the browser refuses a new window", () => {
+  test("the bank's page opens in a frame over the app, and closing it is the return to the foreground", async ({ probe: p, newPhoneNumber }) => {
+    await signInOnPage(p.page, newPhoneNumber());
     await mountCardFields(p);
     await typeCard(p, TEST_CARDS.needs3ds);
     const r = await confirmSetup(p);
@@ -168,7 +163,7 @@ describe("3-D Secure when the browser refuses a new window", () => {
       await device.browser.open({ url });
     }, url);
     await p.page.frameLocator("[data-in-app-browser] iframe").locator("#approve").click();
-    await p.page.frameLocator("[data-in-app-browser] iframe").getByText("Ritorno all'app").waitFor();
+    await expect(p.page.frameLocator("[data-in-app-browser] iframe").getByText("Ritorno all'app")).toBeVisible();
     await p.page.getByRole("button", { name: "Chiudi" }).click();
     expect(await p.page.evaluate(() => window.appEvents)).toEqual(["inactive", "active"]);
     const after = await p.page.evaluate(async () => {

@@ -1,24 +1,25 @@
 import { TEST_CARDS } from "@emulator/protocol";
-import { describe, expect, test, waitFor } from "./harness/api";
-import { payInStore, registerCard } from "./harness/fixtures";
-import { signInOnPage } from "./harness/probe";
+import { payInStore, registerCard } from "./support/buyers";
+import { signInOnPage } from "./support/probe";
+import { expect, test } from "./support/test";
 
 interface Created {
   data?: { transactionId: string; requiresUserAction: boolean; paymentIntent: { client_secret: string; payment_method: string } | null };
 }
 
-describe("a payment that asks for 3-D Secure, through the adapters", () => {
-  test("is confirmed in the in-app browser window, authorised on the return, then continued", async (t) => {
-    const p = await t.openProbe();
-    const phone = t.newPhoneNumber();
+test.describe("a payment that asks for 3-D Secure, through the adapters", () => {
+  test("is confirmed in the in-app browser window, authorised on the return, then continued", async ({ probe: p, newPhoneNumber, newBuyer, emulator }) => {
+    const phone = newPhoneNumber();
     await signInOnPage(p.page, phone);
     // The same buyer from Node registers the card that needs the bank's confirmation.
-    const buyer = await t.buyer(phone);
-    await registerCard(buyer, t.emulator.url, TEST_CARDS.needs3ds);
+    const buyer = await newBuyer(phone);
+    await registerCard(buyer, emulator.url, TEST_CARDS.needs3ds);
     const created = (await payInStore(buyer, 20)) as Created;
     expect(created.data?.requiresUserAction).toBe(true);
     const intent = created.data!.paymentIntent!;
 
+    // Listening before the page opens the window: it may open before the evaluation answers.
+    const bankPage = p.context.waitForEvent("page");
     const confirmed = await p.page.evaluate(async (intent) => {
       const { platform, config } = window.probe!;
       const sdk = await platform.cardProvider.load(config.cardPublishableKey);
@@ -30,9 +31,9 @@ describe("a payment that asks for 3-D Secure, through the adapters", () => {
       return r.paymentIntent?.status;
     }, intent);
     expect(confirmed).toBe("requires_action");
-    const bank = await p.context.waitForEvent("page");
+    const bank = await bankPage;
     await bank.locator("#approve").click();
-    await waitFor(() => p.page.evaluate(() => (window as unknown as { returned: boolean }).returned), "the return link");
+    await expect.poll(() => p.page.evaluate(() => (window as unknown as { returned: boolean }).returned), { message: "the return link" }).toBe(true);
 
     const status = await p.page.evaluate(async (secret) => {
       const { platform, config } = window.probe!;

@@ -1,11 +1,11 @@
-import { describe, expect, test } from "./harness/api";
-import { payInStore, registerCard } from "./harness/fixtures";
+import { registerCard, payInStore } from "./support/buyers";
+import { expect, test } from "./support/test";
 
-describe("access rules through the app's emulator client", () => {
-  test("a buyer reads its own transaction and is refused another buyer's", async (t) => {
-    const owner = await t.buyer(t.newPhoneNumber());
-    const other = await t.buyer(t.newPhoneNumber());
-    await registerCard(owner, t.emulator.url);
+test.describe("access rules through the app's emulator client", () => {
+  test("a buyer reads its own transaction and is refused another buyer's", async ({ newBuyer, emulator }) => {
+    const owner = await newBuyer();
+    const other = await newBuyer();
+    await registerCard(owner, emulator.url);
     const created = await payInStore(owner, 12.5);
     const id = created.data?.transactionId;
     expect(typeof id).toBe("string");
@@ -25,9 +25,9 @@ describe("access rules through the app's emulator client", () => {
     expect(watchError.code).toBe("permission-denied");
   });
 
-  test("a buyer writes only its own user document", async (t) => {
-    const a = await t.buyer(t.newPhoneNumber());
-    const b = await t.buyer(t.newPhoneNumber());
+  test("a buyer writes only its own user document", async ({ newBuyer }) => {
+    const a = await newBuyer();
+    const b = await newBuyer();
     await a.documents.set(`users/${a.uid}`, { name: "Anna", account: "buyer" });
     await expect(b.documents.set(`users/${a.uid}`, { name: "Intruso" })).rejects.toMatchObject({ code: "permission-denied" });
     await expect(b.documents.get(`users/${a.uid}`)).rejects.toMatchObject({ code: "permission-denied" });

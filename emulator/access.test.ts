@@ -142,7 +142,16 @@ describe("queries", () => {
   });
 
   it("pages with a document cursor or order values", async () => {
-    const spec = { collection: "store", where: [{ field: "store_type", op: "==", value: "online" }], orderBy: [{ field: "visibility_priority" }], limit: 2 };
+    const spec = {
+      collection: "store",
+      where: [
+        { field: "store_type", op: "==", value: "online" },
+        { field: "enabled", op: "==", value: true },
+        { field: "registered_to_contest", op: "==", value: true },
+      ],
+      orderBy: [{ field: "visibility_priority" }, { field: "__name__" }],
+      limit: 2,
+    };
     const first = (await query(spec)).body.docs;
     const byDoc = (await query({ ...spec, startAfter: { id: first[1].id, data: first[1].data } })).body.docs;
     const byValues = (await query({ ...spec, startAfter: [first[1].data.visibility_priority, first[1].id] })).body.docs;
@@ -187,5 +196,15 @@ describe("the starred-list rule", () => {
     ["adds another id", ["a"], ["a", "b"], false],
   ])("%s", (_label, before, after, ok) => {
     expect(canWrite("me", "store/s/stats/starred", { users: before }, { users: after })).toBe(ok);
+  });
+});
+
+describe("indexes", () => {
+  it('refuses a query whose composite index is not declared with "failed-precondition", and runs it once it is automatic', async () => {
+    const undeclared = { collection: "store", where: [{ field: "enabled", op: "==", value: true }], orderBy: [{ field: "store_name" }] };
+    const r = await query(undeclared);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatchObject({ code: "failed-precondition", message: expect.stringContaining("store (enabled ASCENDING, store_name ASCENDING)") });
+    expect((await query({ collection: "store", orderBy: [{ field: "store_name" }], limit: 1 })).status).toBe(200);
   });
 });

@@ -2,7 +2,8 @@
 import type { WhereClause } from "../src/platform/ports/documents";
 import { DocumentEngine, isEngineError, type EngineQuery, type EngineSnapshot } from "./engine";
 import { HttpError, badRequest, denied } from "./http";
-import type { WireQuerySpec, WireSnapshot } from "./protocol";
+import type { WireQueryShape, WireSnapshot } from "./protocol";
+import { missingIndex } from "./indexes";
 import { canQuery, canRead, canWrite } from "./rules";
 import { decodeData, decodeLooseValue, encodeSnapshot } from "./wire";
 
@@ -55,6 +56,8 @@ export class BuyerDocuments {
   query(uid: string | null, raw: unknown): WireSnapshot[] {
     const spec = decodeQuery(raw);
     if (!canQuery(uid, spec.collection, spec.where)) throw denied();
+    const missing = missingIndex(spec);
+    if (missing) throw new HttpError(400, "failed-precondition", missing);
     const docs = engineCall(() => this.engine.query(spec));
     if (!docs.every((d) => canRead(uid, d.path, d.data ?? undefined))) throw denied();
     return docs.map(encodeSnapshot);
@@ -84,7 +87,7 @@ export function checkPath(path: unknown): string {
 
 function decodeQuery(raw: unknown): EngineQuery {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) throw badRequest('"spec" must be an object');
-  const s = raw as WireQuerySpec;
+  const s = raw as WireQueryShape;
   const collection = checkPath(s.collection);
   const where: WhereClause[] = [];
   if (s.where !== undefined) {

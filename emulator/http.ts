@@ -80,11 +80,11 @@ export function sendHtml(res: ServerResponse, html: string, extraHeaders: Record
   res.end(html);
 }
 
-/** The emulator only listens on this machine; any page may call it. */
-export function applyCors(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  res.setHeader("Access-Control-Allow-Origin", typeof origin === "string" ? origin : "*");
+/** CORS for an allowed origin only (see ./guard.ts); other pages get no CORS answer at all. */
+export function applyCors(res: ServerResponse, origin: string | null): void {
   res.setHeader("Vary", "Origin");
+  if (!origin) return;
+  res.setHeader("Access-Control-Allow-Origin", origin);
   res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
   res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type");
   res.setHeader("Access-Control-Max-Age", "600");

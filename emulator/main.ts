@@ -2,10 +2,14 @@
  * Starts the local emulator.
  *   npm run emulator -- [--port 9099] [--host 127.0.0.1] [--data-dir .emulator-data] [--fresh] [--memory]
  *                       [--test-code 123456] [--confirm-delay 4000|manual] [--app-origin https://app.zento.it]
- * Settings may also come from the environment: EMULATOR_PORT, EMULATOR_DATA_DIR, EMULATOR_TEST_CODE.
- * Once listening it prints one line "EMULATOR_READY <url>".
+ *                       [--allow-origin http://127.0.0.1:*]... [--control-token TOKEN]
+ * Settings may also come from the environment: EMULATOR_PORT, EMULATOR_DATA_DIR, EMULATOR_TEST_CODE,
+ * EMULATOR_ALLOWED_ORIGINS (comma-separated), EMULATOR_CONTROL_TOKEN.
+ * Once listening it prints one line "EMULATOR_READY <url>"; with --memory (no data folder for the token file)
+ * a second one, "EMULATOR_CONTROL_TOKEN <token>".
  */
-import { READY_PREFIX, DEFAULT_PORT } from "./protocol";
+import { checkControlToken, checkOriginPattern } from "./guard";
+import { CONTROL_TOKEN_PREFIX, READY_PREFIX, DEFAULT_PORT } from "./protocol";
 import { startEmulator, type EmulatorOptions } from "./server";
 
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): EmulatorOptions & { help?: boolean } {
@@ -14,6 +18,8 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): Emulator
     dataDir: env.EMULATOR_DATA_DIR || ".emulator-data",
     testCode: env.EMULATOR_TEST_CODE || undefined,
     appOrigin: env.VITE_APP_WEB_ORIGIN || undefined,
+    allowedOrigins: (env.EMULATOR_ALLOWED_ORIGINS ?? "").split(",").filter((o) => o.trim() !== ""),
+    controlToken: env.EMULATOR_CONTROL_TOKEN || undefined,
   };
   const value = (i: number, flag: string) => {
     const v = argv[i + 1];
@@ -57,7 +63,13 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): Emulator
         break;
       }
       case "--app-origin":
-        opts.appOrigin = take();
+        opts.appOrigin = checkOriginPattern(take());
+        break;
+      case "--allow-origin":
+        opts.allowedOrigins!.push(take());
+        break;
+      case "--control-token":
+        opts.controlToken = take();
         break;
       case "--help":
       case "-h":
@@ -69,6 +81,8 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): Emulator
   }
   if (!Number.isInteger(opts.port) || opts.port! < 0 || opts.port! > 65535) throw new Error("--port takes a number from 0 to 65535");
   if (opts.testCode !== undefined && !/^\d{6}$/.test(opts.testCode)) throw new Error("--test-code takes six digits");
+  opts.allowedOrigins = opts.allowedOrigins!.map(checkOriginPattern);
+  if (opts.controlToken !== undefined) checkControlToken(opts.controlToken);
   return opts;
 }
 
@@ -81,7 +95,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   if (opts.help) {
-    console.log("Usage: npm run emulator -- [--port N] [--host H] [--data-dir DIR | --memory] [--fresh] [--test-code 123456] [--confirm-delay MS|manual] [--app-origin URL]");
+    console.log("Usage: npm run emulator -- [--port N] [--host H] [--data-dir DIR | --memory] [--fresh] [--test-code 123456] [--confirm-delay MS|manual] [--app-origin URL] [--allow-origin ORIGIN]... [--control-token TOKEN]");
     return;
   }
   const emulator = await startEmulator(opts).catch((e: Error & { code?: string }) => {
@@ -91,6 +105,7 @@ async function main(): Promise<void> {
     process.exit(1);
   });
   console.log(`${READY_PREFIX} ${emulator.url}`);
+  if (!opts.dataDir) console.log(`${CONTROL_TOKEN_PREFIX} ${emulator.controlToken}`);
   if (opts.testCode) console.log(`[emulator] every SMS code is ${opts.testCode}`);
   let closing = false;
   const stop = async () => {

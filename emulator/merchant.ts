@@ -3,24 +3,30 @@
  * Talks to a running emulator (--url, or EMULATOR_URL, default http://127.0.0.1:9099).
  */
 import QRCode from "qrcode";
-import { DEFAULT_PORT, MERCHANT_ROUTES } from "./protocol";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { CONTROL_TOKEN_FILE, CONTROL_TOKEN_HEADER, DEFAULT_PORT, MERCHANT_ROUTES } from "./protocol";
 
 const HELP = `Merchant controls of the local emulator
 
   npm run merchant -- request --phone +393331234567 --amount 1250 [--manual] [--estimated 1000]
                               [--store ID] [--redirect URL]     ask a buyer to pay (cents); pushes the notice
   npm run merchant -- qr --store ID | --request ID             print a shop's or a request's QR link and code
-  npm run merchant -- outcome win|lose|deny|timeout            the next draw's outcome (queued in order)
-  npm run merchant -- delay MS|manual                          delay of the merchant's confirmation
+  npm run merchant -- outcome win|lose|deny|timeout [--phone +39...]
+                                                               the next draw's outcome (queued in order)
+  npm run merchant -- delay MS|manual [--phone +39...]         delay of the merchant's confirmation
   npm run merchant -- confirm TRANSACTION [--amount CENTS]     confirm an in-store payment or take a pre-authorised one now
   npm run merchant -- refund TRANSACTION [--amount CENTS] [--fail]
-  npm run merchant -- fail FUNCTION                            the next call of that function answers "internal"
+  npm run merchant -- fail FUNCTION [--phone +39...]           the next call of that function answers "internal"
+  (with --phone: only that buyer's payments or calls)
   npm run merchant -- notice --phone +39... "text"             a plain notice to a buyer
   npm run merchant -- code --phone +39...                      the last SMS code sent to a number
   npm run merchant -- state                                    recent payments and requests
   npm run merchant -- seed | reset                             write the seed again | drop everything and seed
 
-  Options: --url http://127.0.0.1:${DEFAULT_PORT} (or EMULATOR_URL)`;
+  Options: --url http://127.0.0.1:${DEFAULT_PORT} (or EMULATOR_URL)
+           --token TOKEN (or EMULATOR_CONTROL_TOKEN): the emulator's control token; by default read from
+           --data-dir .emulator-data (or EMULATOR_DATA_DIR)/${CONTROL_TOKEN_FILE}, which the emulator writes at start`;
 
 interface Parsed {
   command: string | undefined;
@@ -67,6 +73,18 @@ function cents(p: Parsed, name: string, required = false): number | undefined {
   return n;
 }
 
+/** The running emulator's control token: given, or from its data folder. */
+export function controlTokenFor(p: Parsed, env: NodeJS.ProcessEnv = process.env): string {
+  const given = str(p, "token", false) ?? env.EMULATOR_CONTROL_TOKEN;
+  if (given) return given;
+  const dir = str(p, "data-dir", false) ?? env.EMULATOR_DATA_DIR ?? ".emulator-data";
+  const file = join(dir, CONTROL_TOKEN_FILE);
+  if (!existsSync(file)) {
+    throw new Error(`No control token in ${file}: start the emulator (npm start), or pass --token (an emulator started with --memory prints it)`);
+  }
+  return readFileSync(file, "utf8").trim();
+}
+
 /** Builds the HTTP call for a command. */
 export function requestFor(p: Parsed): { method: "GET" | "POST"; path: string; body?: Record<string, unknown> } {
   const arg = (what: string) => {
@@ -95,10 +113,10 @@ export function requestFor(p: Parsed): { method: "GET" | "POST"; path: string; b
       return { method: "POST", path: MERCHANT_ROUTES.qr, body: store ? { storeId: store } : { requestId: request } };
     }
     case "outcome":
-      return { method: "POST", path: MERCHANT_ROUTES.nextOutcome, body: { outcome: arg("win, lose, deny or timeout") } };
+      return { method: "POST", path: MERCHANT_ROUTES.nextOutcome, body: { outcome: arg("win, lose, deny or timeout"), phoneNumber: str(p, "phone", false) } };
     case "delay": {
       const v = arg("milliseconds or manual");
-      return { method: "POST", path: MERCHANT_ROUTES.confirmDelay, body: { ms: v === "manual" ? null : Number(v) } };
+      return { method: "POST", path: MERCHANT_ROUTES.confirmDelay, body: { ms: v === "manual" ? null : Number(v), phoneNumber: str(p, "phone", false) } };
     }
     case "confirm":
       return { method: "POST", path: MERCHANT_ROUTES.capture, body: { transactionId: arg("a transaction id"), amount: cents(p, "amount") } };
@@ -109,7 +127,7 @@ export function requestFor(p: Parsed): { method: "GET" | "POST"; path: string; b
         body: { transactionId: arg("a transaction id"), amount: cents(p, "amount"), fail: p.flags.get("fail") === true },
       };
     case "fail":
-      return { method: "POST", path: MERCHANT_ROUTES.failNext, body: { name: arg("a function name") } };
+      return { method: "POST", path: MERCHANT_ROUTES.failNext, body: { name: arg("a function name"), phoneNumber: str(p, "phone", false) } };
     case "notice":
       return { method: "POST", path: MERCHANT_ROUTES.notice, body: { phoneNumber: str(p, "phone"), body: arg("the notice's text") } };
     case "code":
@@ -117,9 +135,9 @@ export function requestFor(p: Parsed): { method: "GET" | "POST"; path: string; b
     case "state":
       return { method: "GET", path: MERCHANT_ROUTES.state };
     case "seed":
-      return { method: "POST", path: MERCHANT_ROUTES.seed };
+      return { method: "POST", path: MERCHANT_ROUTES.seed, body: {} };
     case "reset":
-      return { method: "POST", path: MERCHANT_ROUTES.reset };
+      return { method: "POST", path: MERCHANT_ROUTES.reset, body: {} };
     default:
       throw new Error(`Unknown command "${p.command}"\n\n${HELP}`);
   }
@@ -129,6 +147,7 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   let parsed: Parsed;
   let call: ReturnType<typeof requestFor>;
+  let token: string;
   try {
     parsed = parseMerchantArgs(argv);
     if (!parsed.command || parsed.flags.get("help")) {
@@ -136,6 +155,7 @@ async function main(): Promise<void> {
       return;
     }
     call = requestFor(parsed);
+    token = controlTokenFor(parsed);
   } catch (e) {
     console.error((e as Error).message);
     process.exit(2);
@@ -145,7 +165,7 @@ async function main(): Promise<void> {
   try {
     res = await fetch(`${base}${call.path}`, {
       method: call.method,
-      headers: call.body ? { "Content-Type": "application/json" } : undefined,
+      headers: { [CONTROL_TOKEN_HEADER]: token, ...(call.body ? { "Content-Type": "application/json" } : {}) },
       body: call.body ? JSON.stringify(call.body) : undefined,
     });
   } catch {

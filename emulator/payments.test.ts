@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CANCEL_EXPIRED, CANCEL_NOT_PENDING, TX } from "./payments";
 import { CARD_ROUTES, MERCHANT_ROUTES, TEST_CARDS, type DrawOutcome, type ServerMessage } from "./protocol";
+import { merchantClient } from "./merchantRoutes";
 import { CLOSED_STORE_ID, TEST_STORE_ID, physicalShopIds } from "./seed";
 import { answer3ds, startTestEmulator, type TestEmulator, type TestSocket } from "./testing";
 
@@ -460,6 +461,65 @@ describe("merchant controls", () => {
     const found = await e.call(buyer.token, "retrievePaymentReqBuyer", { refId: "lost" });
     expect(found.body.result.data).toHaveLength(1);
     expect((await create({ refId: "again" })).status).toBe(200);
+  });
+
+  describe("scoped to one buyer by phone number", () => {
+    const OTHER = "+393339998888";
+    let other: { token: string; uid: string };
+    beforeEach(async () => {
+      other = await e.signIn(OTHER);
+      await e.registerCard(buyer.token, TEST_CARDS.succeeds);
+      await e.registerCard(other.token, TEST_CARDS.succeeds);
+    });
+    const merchant = () => merchantClient(e.url, { token: e.controlToken });
+    const settle = async (token: string) => {
+      const id = (await create({}, token)).body.result.data.transactionId as string;
+      return (await merchant().capture(id)).state;
+    };
+
+    it("an outcome queued for a number is drawn only by that buyer's payment, ahead of the shared queue", async () => {
+      await merchant().nextOutcome("lose");
+      await merchant().nextOutcome("win", "+39 333 111 2222");
+      expect(await settle(other.token)).toBe(TX.PaidNotWon);
+      expect(await settle(buyer.token)).toBe(TX.Won);
+    });
+
+    it("a buyer whose own queue is empty draws from the shared one", async () => {
+      await merchant().nextOutcome("deny", OTHER);
+      await merchant().nextOutcome("lose");
+      expect(await settle(buyer.token)).toBe(TX.PaidNotWon);
+      expect(await settle(other.token)).toBe(TX.Denied);
+    });
+
+    it("a failure asked for a number fails only that buyer's call", async () => {
+      await merchant().failNext("createPaymentReq", PHONE);
+      expect((await create({}, other.token)).status).toBe(200);
+      expect((await create()).body.error.code).toBe("internal");
+      expect((await create()).status).toBe(200);
+    });
+
+    it("a confirmation delay for a number confirms that buyer's payment by itself and leaves the others waiting", async () => {
+      await merchant().confirmDelay(null);
+      await merchant().nextOutcome("lose", PHONE);
+      await merchant().confirmDelay(20, PHONE);
+      const mine = (await create()).body.result.data.transactionId;
+      const theirs = (await create({}, other.token)).body.result.data.transactionId;
+      expect((await device.next("push")).message.data.event).toBe("transaction-complete");
+      expect(tx(mine).state).toBe(TX.PaidNotWon);
+      expect(tx(theirs).state).toBe(TX.Created);
+    });
+
+    it("a reset drops the scoped controls", async () => {
+      await merchant().nextOutcome("win", PHONE);
+      await e.reset();
+      expect(e.payments.controls.byPhone.size).toBe(0);
+    });
+
+    it.each([["3331112222"], ["+39 abc"], [42]])("refuses the number %j", async (phoneNumber) => {
+      const r = await e.post(MERCHANT_ROUTES.nextOutcome, { outcome: "win", phoneNumber });
+      expect(r.status).toBe(400);
+      expect(e.payments.controls.byPhone.size).toBe(0);
+    });
   });
 
   it.each([

@@ -12,9 +12,9 @@ export interface SavedFiles {
   file: string;
 }
 
-function writeAtomic(file: string, data: string | Buffer): void {
+function writeAtomic(file: string, data: string | Buffer, mode?: number): void {
   const tmp = `${file}.${process.pid}.tmp`;
-  writeFileSync(tmp, data);
+  writeFileSync(tmp, data, mode === undefined ? undefined : { mode });
   renameSync(tmp, file);
 }
 
@@ -38,6 +38,12 @@ export class DataDir {
   writeJson(name: string, value: unknown): void {
     mkdirSync(this.dir, { recursive: true });
     writeAtomic(this.file(name), JSON.stringify(value));
+  }
+
+  /** A small file only this user may read (the control token). */
+  writeText(name: string, text: string): void {
+    mkdirSync(this.dir, { recursive: true });
+    writeAtomic(this.file(name), text, 0o600);
   }
 
   readFiles(): [string, StoredFile][] {

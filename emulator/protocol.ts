@@ -11,6 +11,8 @@
 export const DEFAULT_PORT = 9099;
 /** Line printed on stdout once the server listens: `EMULATOR_READY http://127.0.0.1:9099`. */
 export const READY_PREFIX = "EMULATOR_READY";
+/** With no data folder to hold the token file, the emulator prints its control token on a line of its own. */
+export const CONTROL_TOKEN_PREFIX = "EMULATOR_CONTROL_TOKEN";
 export const SESSION_HEADER = "Authorization";
 export const bearer = (token: string): string => `Bearer ${token}`;
 
@@ -131,7 +133,7 @@ export interface OkResponse {
 }
 
 export type WireWhereOp = "==" | "in" | "array-contains" | "<" | "<=" | ">" | ">=";
-export interface WireQuerySpec {
+export interface WireQueryShape {
   collection: string;
   where?: { field: string; op: WireWhereOp; value: unknown }[];
   orderBy?: { field: string; direction?: "asc" | "desc" }[];
@@ -146,7 +148,7 @@ export interface WireCursor {
   data: WireData;
 }
 export interface QueryRequest {
-  spec: WireQuerySpec;
+  spec: WireQueryShape;
 }
 export interface QueryResponse {
   docs: WireSnapshot[];
@@ -464,11 +466,11 @@ export const MERCHANT_ROUTES = {
   paymentRequest: `${MERCHANT_PREFIX}/payment-request`,
   /** POST {storeId} | {requestId} → {link} */
   qr: `${MERCHANT_PREFIX}/qr`,
-  /** POST {outcome: DrawOutcome} → {queued}: the next draw's outcome (queued in order). */
+  /** POST {outcome: DrawOutcome, phoneNumber?} → {queued}: the next draw's outcome (queued in order), of one buyer's payments when a number is given. */
   nextOutcome: `${MERCHANT_PREFIX}/next-outcome`,
-  /** POST {ms} → {ok}: delay of the merchant's confirmation of an in-store payment. */
+  /** POST {ms, phoneNumber?} → {ok}: delay of the merchant's confirmation of an in-store payment, of one buyer's when a number is given. */
   confirmDelay: `${MERCHANT_PREFIX}/confirm-delay`,
-  /** POST {name} → {ok}: the next call of that function answers "internal" (after doing its work). */
+  /** POST {name, phoneNumber?} → {ok}: the next call of that function (by that buyer) answers "internal" (after doing its work). */
   failNext: `${MERCHANT_PREFIX}/fail-next`,
   /** POST {transactionId, amount?} → {transaction}: takes a pre-authorised ("MANUAL") payment, then draws. */
   capture: `${MERCHANT_PREFIX}/capture`,
@@ -485,6 +487,11 @@ export const MERCHANT_ROUTES = {
   /** POST → {ok}: drops every document, file, session and request, then seeds. */
   reset: `${MERCHANT_PREFIX}/reset`,
 } as const;
+
+/** Header that carries the control token on every merchant route. */
+export const CONTROL_TOKEN_HEADER = "X-Control-Token";
+/** File in the emulator's data folder that holds the control token of the running emulator. */
+export const CONTROL_TOKEN_FILE = "control-token";
 
 export type DrawOutcome = "win" | "lose" | "deny" | "timeout";
 

@@ -82,7 +82,9 @@ function onlyOwnIdChanged(uid: string, before: DocumentData, after: DocumentData
 
 /**
  * A query is allowed only when every document it could answer is readable: by the collection alone, or for
- * transactions by a filter on the caller's own buyer id. The results are checked again one by one.
+ * transactions by a filter on the caller's own buyer id. The results are checked again one by one. Collections
+ * readable only by a fixed document id (a buyer's messages, card and stats, a store's stats) cannot be listed,
+ * as the hosted rules allow only reads of those documents.
  */
 export function canQuery(uid: string | null, collection: string, where: readonly WhereClause[] = []): boolean {
   const s = segs(collection);
@@ -93,8 +95,7 @@ export function canQuery(uid: string | null, collection: string, where: readonly
   }
   if (s.length === 3) {
     const [col, id, sub] = s;
-    if (col === "store") return sub === "stats";
-    if (col === "users") return uid !== null && id === uid && ["bookmarks", "messages", "stripe", "stats"].includes(sub);
+    if (col === "users") return uid !== null && id === uid && sub === "bookmarks";
   }
   return false;
 }

@@ -51,7 +51,7 @@ describe("seed data", async () => {
         { field: "enabled", op: "==", value: true },
         { field: "registered_to_contest", op: "==", value: true },
       ],
-      orderBy: [{ field: "visibility_priority" }],
+      orderBy: [{ field: "visibility_priority" }, { field: "__name__" }],
       startAfter: [0, "0"],
     });
     expect(online.length).toBeGreaterThanOrEqual(4);

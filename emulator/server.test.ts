@@ -48,9 +48,9 @@ describe("bad input changes nothing", () => {
   });
 
   it("answers CORS pre-flights for the app's origin", async () => {
-    const res = await fetch(`${e.url}${DOCUMENT_ROUTES.get}`, { method: "OPTIONS", headers: { Origin: "http://127.0.0.1:5173", "Access-Control-Request-Headers": "authorization" } });
+    const res = await fetch(`${e.url}${DOCUMENT_ROUTES.get}`, { method: "OPTIONS", headers: { Origin: "https://app.zento.it", "Access-Control-Request-Headers": "authorization" } });
     expect(res.status).toBe(204);
-    expect(res.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");
+    expect(res.headers.get("access-control-allow-origin")).toBe("https://app.zento.it");
     expect(res.headers.get("access-control-allow-headers")).toMatch(/Authorization/);
   });
 
@@ -74,6 +74,8 @@ describe("storage", () => {
     const { body } = await e.post(STORAGE_ROUTES.url, { path: own() }, me.token);
     const res = await fetch(body.url);
     expect(res.headers.get("content-type")).toBe("image/png");
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("content-security-policy")).toBe("default-src 'none'");
     expect(Buffer.from(await res.arrayBuffer())).toEqual(Buffer.from(PNG.split(",")[1], "base64"));
     expect((await fetch(body.url.replace(/token=\w+/, "token=bad"))).status).toBe(404);
   });
@@ -86,11 +88,31 @@ describe("storage", () => {
     ["not a data URL", { path: "{own}", dataUrl: "http://x/y.png" }, STORAGE_ROUTES.upload, 400, "storage/invalid-format"],
     ["a script", { path: "{own}", dataUrl: "data:text/html,<script>1</script>" }, STORAGE_ROUTES.upload, 400, "storage/invalid-format"],
     ["broken base64", { path: "{own}", dataUrl: "data:image/png;base64,@@@" }, STORAGE_ROUTES.upload, 400, "storage/invalid-format"],
+    ["an SVG with a script", { path: "{own}", dataUrl: `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')}` }, STORAGE_ROUTES.upload, 400, "storage/invalid-format"],
+    ["HTML claiming to be a PNG", { path: "{own}", dataUrl: `data:image/png;base64,${Buffer.from("<html><script>1</script>").toString("base64")}` }, STORAGE_ROUTES.upload, 400, "storage/invalid-format"],
+    ["a GIF", { path: "{own}", dataUrl: `data:image/gif;base64,${Buffer.from("GIF89a\x01\x00\x01\x00").toString("base64")}` }, STORAGE_ROUTES.upload, 400, "storage/invalid-format"],
   ])("refuses %s", async (_label, body, route, status, code) => {
     const b = JSON.parse(JSON.stringify(body).replace("{own}", own()));
     const r = await e.post(route, b, me.token);
     expect(r.status).toBe(status);
     expect(r.body.error.code).toBe(code);
+  });
+
+  it.each([
+    ["a JPEG", Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), "image/jpeg"],
+    ["a WebP", Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WEBPVP8 ")]), "image/webp"],
+    ["a PNG sent as a JPEG", Buffer.from(PNG.split(",")[1], "base64"), "image/png"],
+  ])("keeps %s with the type its bytes show", async (_label, bytes, type) => {
+    await e.post(STORAGE_ROUTES.upload, { path: own(), dataUrl: `data:image/jpeg;base64,${bytes.toString("base64")}` }, me.token);
+    const { body } = await e.post(STORAGE_ROUTES.url, { path: own() }, me.token);
+    expect((await fetch(body.url)).headers.get("content-type")).toBe(type);
+  });
+
+  it("a file kept from before that is no picture is not served", async () => {
+    const path = `store/m9/old.svg`;
+    e.files.put(path, "image/svg+xml", Buffer.from("<svg><script>1</script></svg>"));
+    const { body } = await e.post(STORAGE_ROUTES.url, { path });
+    expect((await fetch(body.url)).status).toBe(404);
   });
 
   it("refuses an oversized upload", async () => {
@@ -247,6 +269,9 @@ describe("command lines", () => {
     [["request", "--phone", "+39333", "--amount", "1250", "--manual"], { path: MERCHANT_ROUTES.paymentRequest, body: { phoneNumber: "+39333", amount: 1250, captureMethod: "MANUAL" } }],
     [["outcome", "win"], { path: MERCHANT_ROUTES.nextOutcome, body: { outcome: "win" } }],
     [["delay", "manual"], { path: MERCHANT_ROUTES.confirmDelay, body: { ms: null } }],
+    [["outcome", "lose", "--phone", "+393331112222"], { path: MERCHANT_ROUTES.nextOutcome, body: { outcome: "lose", phoneNumber: "+393331112222" } }],
+    [["delay", "50", "--phone", "+393331112222"], { path: MERCHANT_ROUTES.confirmDelay, body: { ms: 50, phoneNumber: "+393331112222" } }],
+    [["fail", "createCustomer", "--phone", "+393331112222"], { path: MERCHANT_ROUTES.failNext, body: { name: "createCustomer", phoneNumber: "+393331112222" } }],
     [["confirm", "tx1", "--amount", "900"], { path: MERCHANT_ROUTES.capture, body: { transactionId: "tx1", amount: 900 } }],
     [["qr", "--store", "bar01"], { path: MERCHANT_ROUTES.qr, body: { storeId: "bar01" } }],
   ])("merchant %j", (argv, expected) => {

@@ -22,6 +22,7 @@ import {
   sendHtml,
   sendJson,
 } from "./http";
+import { checkControlToken, isJsonRequest, newControlToken, requestGuard, tokenMatches } from "./guard";
 import { handleMerchant } from "./merchantRoutes";
 import { expiredThreeDsPage, fieldPage, indexPage, mapPage, returnPage, threeDsPage } from "./pages";
 import { DataDir } from "./persist";
@@ -29,6 +30,8 @@ import { Payments, type PaymentsState } from "./payments";
 import {
   AUTH_ROUTES,
   CARD_ROUTES,
+  CONTROL_TOKEN_FILE,
+  CONTROL_TOKEN_HEADER,
   DEFAULT_PORT,
   DOCUMENT_ROUTES,
   FUNCTIONS_PREFIX,
@@ -48,7 +51,7 @@ import {
 } from "./protocol";
 import { PushService, type PushState } from "./push";
 import { seedData, TEST_STORE_ID } from "./seed";
-import { FileStore } from "./storage";
+import { FileStore, fileHeaders } from "./storage";
 import { encodeSnapshot } from "./wire";
 
 export interface EmulatorOptions {
@@ -61,8 +64,12 @@ export interface EmulatorOptions {
   fresh?: boolean;
   /** Every SMS code is this one. */
   testCode?: string;
-  /** The app's web origin, for the QR links. */
+  /** The app's web origin, for the QR links; pages of this origin may call the emulator. */
   appOrigin?: string;
+  /** More origins whose pages may call the emulator; a port may be `*` (`http://127.0.0.1:*`). */
+  allowedOrigins?: string[];
+  /** The token the merchant controls need; a random one when not given. */
+  controlToken?: string;
   log?: (line: string) => void;
   /** Merchant confirmation delay (ms); null waits for a merchant command. */
   confirmDelayMs?: number | null;
@@ -74,6 +81,8 @@ export interface EmulatorOptions {
 export interface Emulator {
   url: string;
   port: number;
+  /** What the merchant controls need in their X-Control-Token header; also in the data folder's control-token file. */
+  controlToken: string;
   engine: DocumentEngine;
   auth: AuthService;
   payments: Payments;
@@ -110,6 +119,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const log = options.log ?? ((line: string) => console.log(`[emulator] ${line}`));
   const host = options.host ?? "127.0.0.1";
   const appOrigin = (options.appOrigin ?? "https://app.zento.it").replace(/\/+$/, "");
+  const guard = requestGuard([appOrigin, ...(options.allowedOrigins ?? [])], host);
+  const controlToken = options.controlToken !== undefined ? checkControlToken(options.controlToken) : newControlToken();
   let baseUrl = "";
 
   const engine = new DocumentEngine();
@@ -377,7 +388,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
         throw badRequest("Malformed path", "storage/invalid-argument");
       }
       const f = files.byToken(p, url.searchParams.get("token"));
-      res.writeHead(200, { "Content-Type": f.contentType, "Content-Length": f.bytes.length, "Cache-Control": "private, max-age=60", "X-Content-Type-Options": "nosniff" });
+      res.writeHead(200, fileHeaders(f.contentType, f.bytes.length));
       res.end(f.bytes);
       return;
     }
@@ -492,6 +503,13 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
 
     // merchant controls
     if (path === MERCHANT_PREFIX || path.startsWith(`${MERCHANT_PREFIX}/`)) {
+      if (!tokenMatches(req.headers[CONTROL_TOKEN_HEADER.toLowerCase()], controlToken)) {
+        throw new HttpError(
+          403,
+          "permission-denied",
+          `The merchant controls need the emulator's control token in ${CONTROL_TOKEN_HEADER}: npm run merchant reads it from the data folder's ${CONTROL_TOKEN_FILE}`,
+        );
+      }
       return handleMerchant(req, res, url, { engine, auth, payments, appOrigin, reset, seed, defaultStoreId: TEST_STORE_ID });
     }
 
@@ -499,10 +517,21 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   };
 
   const server: Server = createServer((req, res) => {
-    applyCors(req, res);
+    const refusal = guard.refusal(req);
+    applyCors(res, guard.corsOrigin(req));
+    if (refusal) {
+      req.resume();
+      sendError(res, new HttpError(403, "permission-denied", refusal));
+      return;
+    }
     if (req.method === "OPTIONS") {
       res.writeHead(204);
       res.end();
+      return;
+    }
+    if (req.method === "POST" && !isJsonRequest(req)) {
+      req.resume();
+      sendError(res, new HttpError(415, "invalid-argument", "Requests carry JSON: send Content-Type: application/json"));
       return;
     }
     let url: URL;
@@ -529,8 +558,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   server.on("upgrade", (req, socket, head) => {
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
-    if (path !== SOCKET_PATH) {
-      socket.destroy();
+    if (path !== SOCKET_PATH || guard.refusal(req)) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
@@ -582,9 +611,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   baseUrl = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
   payments.resume();
 
+  if (dataDir) dataDir.writeText(CONTROL_TOKEN_FILE, `${controlToken}\n`);
+
   return {
     url: baseUrl,
     port,
+    controlToken,
     engine,
     auth,
     payments,

@@ -10,7 +10,29 @@ export interface StoredFile {
   updated: number;
 }
 
-const ALLOWED_TYPES = new Set(["image/png", "image/jpeg", "image/webp", "image/gif", "image/svg+xml"]);
+export type ImageType = "image/png" | "image/jpeg" | "image/webp";
+
+/**
+ * The picture type the bytes themselves show, or null. Files are stored and served with this type only, never
+ * the one the upload claims: an SVG or HTML file could carry a script onto the emulator's origin.
+ */
+export function sniffImage(bytes: Buffer): ImageType | null {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return "image/png";
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";
+  if (bytes.length >= 12 && bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP") return "image/webp";
+  return null;
+}
+
+/** Headers of a served file: its sniffed type, and nothing in it may run or load anything. */
+export function fileHeaders(type: ImageType, length: number): Record<string, string | number> {
+  return {
+    "Content-Type": type,
+    "Content-Length": length,
+    "Cache-Control": "private, max-age=60",
+    "X-Content-Type-Options": "nosniff",
+    "Content-Security-Policy": "default-src 'none'",
+  };
+}
 
 export const notFound = (path: string) => new HttpError(404, "storage/object-not-found", `Object '${path}' does not exist.`);
 
@@ -25,27 +47,29 @@ export function checkStoragePath(path: unknown): string {
   return path;
 }
 
-/** Parses "data:<type>;base64,<data>"; only pictures are taken. */
-export function parseDataUrl(dataUrl: unknown): { contentType: string; bytes: Buffer } {
+/** Parses "data:<type>;base64,<data>"; only PNG, JPEG and WebP pictures are taken, by what their bytes are. */
+export function parseDataUrl(dataUrl: unknown): { contentType: ImageType; bytes: Buffer } {
   if (typeof dataUrl !== "string") throw badRequest('"dataUrl" must be a string', "storage/invalid-format");
   const m = /^data:([a-z0-9.+-]+\/[a-z0-9.+-]+)?((?:;[a-z0-9=.+-]+)*?)(;base64)?,(.*)$/is.exec(dataUrl);
   if (!m) throw badRequest("Not a data URL", "storage/invalid-format");
-  const contentType = (m[1] ?? "text/plain").toLowerCase();
-  if (!ALLOWED_TYPES.has(contentType)) throw badRequest(`Files of type ${contentType} are not accepted`, "storage/invalid-format");
   const payload = m[4];
+  let bytes: Buffer;
   if (m[3]) {
     if (!/^[A-Za-z0-9+/]*={0,2}$/.test(payload)) throw badRequest("Malformed base64 data", "storage/invalid-format");
     if (payload.length * 0.75 > MAX_UPLOAD_BYTES + 3) throw tooLarge();
-    return { contentType, bytes: Buffer.from(payload, "base64") };
+    bytes = Buffer.from(payload, "base64");
+  } else {
+    let text: string;
+    try {
+      text = decodeURIComponent(payload);
+    } catch {
+      throw badRequest("Malformed data URL", "storage/invalid-format");
+    }
+    bytes = Buffer.from(text, "utf8");
+    if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
   }
-  let text: string;
-  try {
-    text = decodeURIComponent(payload);
-  } catch {
-    throw badRequest("Malformed data URL", "storage/invalid-format");
-  }
-  const bytes = Buffer.from(text, "utf8");
-  if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
+  const contentType = sniffImage(bytes);
+  if (!contentType) throw badRequest("Only PNG, JPEG and WebP pictures are accepted", "storage/invalid-format");
   return { contentType, bytes };
 }
 
@@ -89,11 +113,14 @@ export class FileStore {
     return `${base}/storage/o/${encodeURIComponent(p)}?token=${file.token}`;
   }
 
-  /** The file for a download link; the token stands for the permission. */
-  byToken(path: string, token: string | null): StoredFile {
+  /** The file for a download link, with its sniffed type; the token stands for the permission. */
+  byToken(path: string, token: string | null): StoredFile & { contentType: ImageType } {
     const file = this.files.get(path);
     if (!file || !token || file.token !== token) throw notFound(path);
-    return file;
+    // A file saved before uploads were sniffed is served only if it is a picture.
+    const contentType = sniffImage(file.bytes);
+    if (!contentType) throw notFound(path);
+    return { ...file, contentType };
   }
 
   has(path: string): boolean {

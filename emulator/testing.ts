@@ -1,6 +1,6 @@
 /** Helpers for tests that drive a real emulator in-process on a free port. */
 import { WebSocket } from "ws";
-import { AUTH_ROUTES, CARD_ROUTES, SOCKET_PATH, functionRoute, type ServerMessage } from "./protocol";
+import { AUTH_ROUTES, CARD_ROUTES, CONTROL_TOKEN_HEADER, MERCHANT_PREFIX, SOCKET_PATH, functionRoute, type ServerMessage } from "./protocol";
 import { startEmulator, type Emulator, type EmulatorOptions } from "./server";
 
 export const TEST_CODE = "123456";
@@ -36,6 +36,7 @@ export async function startTestEmulator(opts: EmulatorOptions = {}): Promise<Tes
   const request = async (method: string, path: string, body: unknown, token?: string | null) => {
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
+    if (path.startsWith(MERCHANT_PREFIX)) headers[CONTROL_TOKEN_HEADER] = e.controlToken;
     if (body !== undefined) headers["Content-Type"] = "application/json";
     const res = await fetch(`${e.url}${path}`, {
       method,

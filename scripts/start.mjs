@@ -49,11 +49,13 @@ function run(cmd, cmdArgs, env = {}) {
 }
 
 let emulatorUrl = null;
+let controlToken = null;
 let appReady = false;
 function banner() {
   if (stopping || !appReady || (existsSync("emulator/main.ts") && !emulatorUrl)) return;
   const code = testCode ? `the code is always ${testCode}` : "the SMS code is printed below by the emulator";
-  console.log(`\n  Zento is running at ${appUrl}\n  Sign in with any phone number (e.g. +39 333 123 4567); ${code}.\n  Merchant controls: npm run merchant\n`);
+  const merchant = controlToken ? `npm run merchant -- --token ${controlToken}` : "npm run merchant";
+  console.log(`\n  Zento is running at ${appUrl}\n  Sign in with any phone number (e.g. +39 333 123 4567); ${code}.\n  Merchant controls: ${merchant}\n`);
 }
 
 function startApp(env) {
@@ -79,10 +81,16 @@ function startApp(env) {
 }
 
 if (existsSync("emulator/main.ts")) {
-  const emulator = run(npx, ["tsx", "emulator/main.ts", "--app-origin", appUrl, ...args]);
+  // The app's page may call the emulator under either name of this machine.
+  const alsoLocalhost = `http://localhost:${APP_PORT}`;
+  const emulator = run(npx, ["tsx", "emulator/main.ts", "--app-origin", appUrl, "--allow-origin", alsoLocalhost, ...args]);
   createInterface({ input: emulator.stdout }).on("line", (line) => {
     const m = /^EMULATOR_READY (\S+)/.exec(line);
-    if (m && !emulatorUrl) {
+    const t = /^EMULATOR_CONTROL_TOKEN (\S+)/.exec(line);
+    if (t) {
+      // Only with --memory: no data folder holds the token for npm run merchant.
+      controlToken = t[1];
+    } else if (m && !emulatorUrl) {
       emulatorUrl = m[1];
       // The app talks to the emulator where it really listens (a free port with --port 0).
       startApp({ VITE_EMULATOR_URL: emulatorUrl });

@@ -14,6 +14,7 @@ describe("readConfig", () => {
       localDatabaseName: "zento",
       persistenceKey: "root",
       mapKey: "",
+      webPushKey: "",
     });
     expect(c.appLinkOrigins).toHaveLength(2);
     expect(c.cardPublishableKey.startsWith("pk_live_")).toBe(false);
@@ -37,7 +38,9 @@ describe("readConfig", () => {
       VITE_MAKER_WEB_SITE: "https://www.example.it/",
       VITE_FUNCTIONS_REGION: "europe-west3",
       VITE_PERSISTENCE_KEY: "   ",
+      VITE_WEB_PUSH_KEY: " BKey-123 ",
     });
+    expect(c.webPushKey).toBe("BKey-123");
     expect(c.appLinkOrigins).toEqual(["https://app.example.it", "https://go.example.it"]);
     expect(c.makerWebSite).toBe("https://www.example.it");
     expect(c.functionsRegion).toBe("europe-west3");

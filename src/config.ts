@@ -32,6 +32,8 @@ export interface AppConfigSettings {
   makerWebSite: string;
   defaultStoreLink: string;
   pushTopic: string;
+  /** The hosted messaging service's web push key (its public VAPID key); without it a browser build gets no push. */
+  webPushKey: string;
   localDatabaseName: string;
   persistenceKey: string;
   /** Keep console diagnostics (development and tests); production builds silence them. */
@@ -93,6 +95,7 @@ export function readConfig(env: Env): AppConfigSettings {
     makerWebSite: stripSlash(text(env, "VITE_MAKER_WEB_SITE", "https://www.zento.it")),
     defaultStoreLink: text(env, "VITE_DEFAULT_STORE_LINK", "https://play.google.com/store/search?q=zento&c=apps"),
     pushTopic: text(env, "VITE_PUSH_TOPIC", "buyers"),
+    webPushKey: text(env, "VITE_WEB_PUSH_KEY", ""),
     localDatabaseName: text(env, "VITE_LOCAL_DATABASE_NAME", "zento"),
     persistenceKey: text(env, "VITE_PERSISTENCE_KEY", "root"),
     keepConsole: env.DEV === true || env.MODE === "test" || text(env, "VITE_KEEP_CONSOLE", "") === "true",

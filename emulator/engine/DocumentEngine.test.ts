@@ -66,7 +66,7 @@ describe("DocumentEngine queries", () => {
     const seen: string[] = [];
     let after: unknown[] | undefined;
     for (;;) {
-      const page = e.query({ collection: "items", orderBy: [{ field: "rank" }], startAfter: after, limit: 2 });
+      const page = e.query({ collection: "items", orderBy: [{ field: "rank" }, { field: DOCUMENT_ID }], startAfter: after, limit: 2 });
       if (page.length === 0) break;
       seen.push(...page.map((s) => s.id));
       const last = page[page.length - 1];
@@ -88,6 +88,8 @@ describe("DocumentEngine queries", () => {
     ["limit 0", { limit: 0 }],
     ["non-integer limit", { limit: 1.5 }],
     ["more cursor values than orders", { orderBy: [{ field: "n" }], startAfter: [1, "a", 3] }],
+    ["a value for the implicit id order", { orderBy: [{ field: "n" }], startAfter: [1, "a"] }],
+    ["a value for the implicit order of a range", { where: [{ field: "n", op: ">", value: 0 }], startAfter: [1] }],
     ["cursor document without the ordered field", { orderBy: [{ field: "n" }], startAfter: { id: "g", data: { s: "a" } } }],
     ["cursor document that does not exist", { startAfter: { id: "zz", exists: false, data: () => undefined } }],
     ["a document path as collection", { collection: "items/a" }],

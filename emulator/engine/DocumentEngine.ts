@@ -137,7 +137,7 @@ export class DocumentEngine {
       throw new EngineError("invalid-argument", "A query takes at most one 'array-contains' filter");
     }
     const orders = normalizedOrders(spec.orderBy ?? [], filters);
-    const cursor = spec.startAfter === undefined ? undefined : cursorValues(spec.startAfter, orders);
+    const cursor = spec.startAfter === undefined ? undefined : cursorValues(spec.startAfter, orders, spec.orderBy?.length ?? 0);
     const limit = spec.limit;
     if (limit !== undefined && !(Number.isInteger(limit) && limit > 0)) {
       throw new EngineError("invalid-argument", `limit() takes a positive integer, not ${String(limit)}`);
@@ -316,10 +316,11 @@ function normalizedOrders(orderBy: OrderClause[], filters: Filter[]): Order[] {
   return orders;
 }
 
-function cursorValues(cursor: unknown[] | CursorDocument, orders: Order[]): StoredValue[] {
+/** `written` counts the query's own order clauses: as in the hosted database, the implicit ones take no cursor value. */
+function cursorValues(cursor: unknown[] | CursorDocument, orders: Order[], written: number): StoredValue[] {
   if (Array.isArray(cursor)) {
-    if (cursor.length > orders.length) {
-      throw new EngineError("invalid-argument", "startAfter() got more values than the query has orders");
+    if (cursor.length > written) {
+      throw new EngineError("invalid-argument", "Too many arguments provided to startAfter(): the number of arguments must be less than or equal to the number of orderBy() clauses");
     }
     return cursor.map((v, i) => (orders[i].field === DOCUMENT_ID ? checkDocumentId(v) : normalizeValue(v, orders[i].field)));
   }

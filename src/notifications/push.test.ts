@@ -147,6 +147,21 @@ describe("permission and registration", () => {
     await vi.waitFor(async () => expect(await tokenDoc()).toEqual({ token: "tok-2", topic: "other" }));
   });
 
+  it("a start's two sign-in reports register once and write the token once; a new token is written again", async () => {
+    const writes = () => fakes.documents.calls.filter((c) => c.op === "set" && c.path === "users/u1/messages/token").length;
+    await Promise.all([setUp(), setUp()]);
+    expect(fakes.push.registered).toBe(1);
+    fakes.push.hub.emit("registration", { value: "tok-1" });
+    await Promise.all([setUp(), setUp()]);
+    await vi.waitFor(async () => expect(await tokenDoc()).toEqual({ token: "tok-1", topic: "buyers" }));
+    fakes.push.hub.emit("registration", { value: "tok-1" });
+    await setUp();
+    expect(writes()).toBe(1);
+    fakes.push.hub.emit("registration", { value: "tok-2" });
+    await vi.waitFor(async () => expect(await tokenDoc()).toEqual({ token: "tok-2", topic: "buyers" }));
+    expect(writes()).toBe(2);
+  });
+
   it("writes a token that came while nobody was signed in once a buyer signs in", async () => {
     await setUp(null);
     fakes.push.hub.emit("registration", { value: "tok-anon" });

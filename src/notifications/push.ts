@@ -46,6 +46,11 @@ export function createPushOperations(
   let tokenListener: Promise<ListenerHandle> | null = null;
   /** The uid whose token document holds `deviceToken`, once a write of it succeeded. */
   let savedFor: string | null = null;
+  /** The document and token last written, and the write under way: a token is written once per change. */
+  let savedKey: string | null = null;
+  let writing: { key: string; done: Promise<void> } | null = null;
+  /** One registration at a time: the start's two sign-in reports both ask for it. */
+  let registering: Promise<void> | null = null;
   let currentCollection = DEFAULT_COLLECTION;
 
   function signedInUid(): string | null {
@@ -62,12 +67,26 @@ export function createPushOperations(
     const uid = signedInUid();
     if (!uid) return;
     const token = deviceToken;
-    try {
-      await writeToken(collection, uid, token);
-      if (deviceToken === token) savedFor = uid;
-    } catch {
-      // The token stays in memory; the next token event or sign-in writes it again.
+    const key = `${collection}/${uid}/${token}/${mainTopic}`;
+    if (savedKey === key) {
+      savedFor = uid;
+      return;
     }
+    if (writing?.key === key) return writing.done;
+    const done = (async () => {
+      try {
+        await writeToken(collection, uid, token);
+        if (deviceToken === token) {
+          savedFor = uid;
+          savedKey = key;
+        }
+      } catch {
+        // The token stays in memory; the next token event or sign-in writes it again.
+      }
+    })();
+    writing = { key, done };
+    await done;
+    if (writing?.done === done) writing = null;
   }
 
   function attachTokenListener(): Promise<ListenerHandle> {
@@ -147,10 +166,17 @@ export function createPushOperations(
         state = (await platform.push.requestPermissions()).receive;
       }
       if (state === "granted" && !pushRegistered) {
-        registrationRequested = true;
-        await attachTokenListener();
-        await platform.push.register();
-        pushRegistered = true;
+        const run = (registering ??= (async () => {
+          registrationRequested = true;
+          await attachTokenListener();
+          await platform.push.register();
+          pushRegistered = true;
+        })());
+        try {
+          await run;
+        } finally {
+          if (registering === run) registering = null;
+        }
       }
       return state;
     },
@@ -203,6 +229,8 @@ export function createPushOperations(
       tokenListener = null;
       deviceToken = null;
       savedFor = null;
+      savedKey = null;
+      registering = null;
       const uid = signedInUid();
       if (!uid) return;
       try {

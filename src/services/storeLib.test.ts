@@ -142,6 +142,30 @@ describe("store pictures", () => {
     fakes.storage.files.set("store/m1/profile_s1.png", "x");
     await expect(StoreLib().getProfilePhotoURL("m1", "s1")).resolves.toBe("https://storage.test/store%2Fm1%2Fprofile_s1.png");
   });
+
+  it("each address is asked once per run; a missing file stays missing, a failed ask is asked again", async () => {
+    fakes.storage.files.set("store/m1/store.png", "x");
+    const asked: string[] = [];
+    const real = fakes.storage.getDownloadURL.bind(fakes.storage);
+    let failNext = false;
+    fakes.storage.getDownloadURL = async (path: string) => {
+      asked.push(path);
+      if (failNext) {
+        failNext = false;
+        throw { code: "storage/unknown", message: "offline" };
+      }
+      return real(path);
+    };
+    const lib = StoreLib();
+    await Promise.all([lib.getStorePhotoURL("m1", "s1"), lib.getStorePhotoURL("m1", "s1"), StoreLib().getStorePhotoURL("m1", "s1")]);
+    expect(asked).toEqual(["store/m1/store_s1.png", "store/m1/store.png"]);
+
+    failNext = true;
+    await expect(lib.getProfilePhotoURL("m1", "s1")).resolves.toBeUndefined();
+    fakes.storage.files.set("store/m1/profile_s1.png", "x");
+    await expect(lib.getProfilePhotoURL("m1", "s1")).resolves.toBe("https://storage.test/store%2Fm1%2Fprofile_s1.png");
+    expect(asked.filter((p) => p === "store/m1/profile_s1.png")).toHaveLength(2);
+  });
 });
 
 describe("getStoreById", () => {

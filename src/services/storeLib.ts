@@ -78,14 +78,35 @@ async function positionOrNone(): Promise<PositionResult> {
 const errorText = (e: unknown): string =>
   e && typeof e === "object" && typeof (e as { message?: unknown }).message === "string" ? (e as { message: string }).message : String(e);
 
+/**
+ * Download addresses of store pictures, asked once per path and run: every list, banner and page shows
+ * the same few shops. A missing file is remembered as missing; any other failure is asked again next time.
+ * Kept per storage adapter, so a new backend starts with none.
+ */
+const pictureAddresses = new WeakMap<object, Map<string, Promise<string | undefined>>>();
+
+function pictureAddress(path: string): Promise<string | undefined> {
+  const storage = platform.storage;
+  let known = pictureAddresses.get(storage);
+  if (!known) pictureAddresses.set(storage, (known = new Map()));
+  let answer = known.get(path);
+  if (!answer) {
+    answer = storage.getDownloadURL(path).then(
+      (url) => url || undefined,
+      (err: unknown) => {
+        if ((err as { code?: unknown } | null)?.code !== "storage/object-not-found") known.delete(path);
+        return undefined;
+      },
+    );
+    known.set(path, answer);
+  }
+  return answer;
+}
+
 async function firstURL(paths: string[]): Promise<string | undefined> {
   for (const path of paths) {
-    try {
-      const url = await platform.storage.getDownloadURL(path);
-      if (url) return url;
-    } catch {
-      // try the next path
-    }
+    const url = await pictureAddress(path);
+    if (url) return url;
   }
   return undefined;
 }

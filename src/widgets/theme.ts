@@ -5,6 +5,8 @@ import type {} from "@mui/x-date-pickers/themeAugmentation";
 export const zeoColors = {
   primary: "#00a2e0",
   primaryDark: "#007eae",
+  /** The deep end of the blue gradients (the amount keypad). */
+  primaryDeep: "#426cb4",
   secondary: "#00e091",
   secondaryDark: "#00bf87",
   error: "#f44336",

@@ -68,11 +68,11 @@ function rootSeesSignIn(store: ReturnType<typeof renderScreen>["store"]) {
 async function pickBirthDate(year: string, day: string) {
   await userEvent.click(screen.getByRole("group", { name: "Data di nascita" }));
   const dialog = await screen.findByRole("dialog");
-  // Plain events: the year list is long for simulated pointers.
-  fireEvent.click(await within(dialog).findByRole("radio", { name: year }));
-  fireEvent.click(await within(dialog).findByRole("radio", { name: "maggio" }));
-  fireEvent.click(await within(dialog).findByRole("gridcell", { name: day }));
-  await userEvent.click(within(dialog).getByRole("button", { name: "Imposta" }));
+  // Text queries and plain events: role queries and simulated pointers over the long year list take seconds in jsdom.
+  fireEvent.click(await within(dialog).findByText(year, { selector: "[role=radio]" }));
+  fireEvent.click(await within(dialog).findByText("maggio", { selector: "[role=radio]" }));
+  fireEvent.click(await within(dialog).findByText(day, { selector: "[role=gridcell]" }));
+  await userEvent.click(within(dialog).getByText("Imposta", { selector: "button" }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 }
 

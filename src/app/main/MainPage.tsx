@@ -1,8 +1,9 @@
 import { useCallback, useMemo } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { useNavigate } from "react-router-dom";
-import { clearData, setCurrentTransaction, setStarredStores, updateProfile, type RootState } from "@/app/store";
+import { clearData, persistor, setCurrentTransaction, setStarredStores, updateProfile, type RootState } from "@/app/store";
 import { getNotificationManager } from "@/notifications";
+import { useAppContext } from "@/widgets/AppContext";
 import { MainShell, type MainStoreOps } from "./MainShell";
 import type { MainScreens } from "./screens";
 
@@ -22,12 +23,14 @@ export function MainPage({ screens }: MainPageProps = {}) {
       clearUserProfile: () => dispatch(clearData()),
       setStarredStores: (list) => dispatch(setStarredStores(list)),
       setCurrentTransaction: (value) => dispatch(setCurrentTransaction(value)),
+      flushSavedState: () => persistor.flush(),
     }),
     [dispatch],
   );
+  const { showDialog } = useAppContext();
   const routerNavigate = useNavigate();
   const navigate = useCallback((to: string | number) => void (typeof to === "number" ? routerNavigate(to) : routerNavigate(to)), [routerNavigate]);
-  return <MainShell user={user} app={app} ops={ops} navigate={navigate} screens={screens} notices={noticeSource()} />;
+  return <MainShell user={user} app={app} ops={ops} navigate={navigate} screens={screens} notices={noticeSource()} showDialog={showDialog} />;
 }
 
 function noticeSource() {

@@ -6,10 +6,18 @@ import type { MainEnv, MainHooks, MainHost, Patch } from "./host";
 import { APPLE_VENDOR, createNavigation, initialBottomNavIcons, type Navigation } from "./navigation";
 import { mainScreens, type MainScreens } from "./screens";
 import { readProfile } from "./profile";
+import { createLinks, LinkDialog, type LinkConcern, type LinkDeps } from "./links";
+import { defaultLinkDeps } from "./links/deps";
+import { createNotices, type NoticeConcern } from "./notices";
+import { defaultNoticeDeps, type NoticeDeps } from "./notices/deps";
+import { createPaymentRouting } from "./payment";
+import type { PaymentDeps } from "./payment/types";
 import { noteSignedIn } from "./session";
 import { avatarLetter, type MainState } from "./state";
 import { followUnreadCount, type UnreadSource } from "./unread";
 import { MainView } from "./MainView";
+import type { ShowDialog } from "@/widgets/AppContext";
+import { ZeoNotificationOverlayBadge } from "@/widgets/shell/ZeoNotificationOverlayBadge";
 
 /** The state-store operations the main page is connected to. */
 export interface MainStoreOps {
@@ -17,6 +25,8 @@ export interface MainStoreOps {
   clearUserProfile(): void;
   setStarredStores(list: string[]): void;
   setCurrentTransaction(value: CurrentTransaction | null | undefined): void;
+  /** Answers once every saved change has reached storage. */
+  flushSavedState?(): Promise<void>;
 }
 
 export interface MainShellProps {
@@ -27,6 +37,13 @@ export interface MainShellProps {
   screens?: MainScreens;
   /** The notification manager, when there is one. */
   notices?: UnreadSource;
+  /** The services of the payment routing; the app's own when not given. */
+  paymentDeps?: PaymentDeps;
+  /** The app root's dialog; without one nothing is shown and no answer comes. */
+  showDialog?: ShowDialog;
+  /** The worlds of the notices and links concerns; the app's own when not given. */
+  noticeDeps?: NoticeDeps;
+  linkDeps?: LinkDeps;
 }
 
 /**
@@ -39,12 +56,18 @@ export class MainShell extends Component<MainShellProps, MainState> {
   readonly hooks: MainHooks = {};
   private undo: Array<() => void> = [];
   private mounted = false;
+  private readonly notices: NoticeConcern;
+  private readonly links: LinkConcern;
 
   constructor(props: MainShellProps) {
     super(props);
     const env: MainEnv = {
       vendor: readVendor(),
       savedTransaction: () => this.props.user.currentTransaction,
+      saveTransaction: (value) => {
+        this.props.ops.setCurrentTransaction(value);
+        return this.props.ops.flushSavedState?.().catch(() => undefined) ?? Promise.resolve();
+      },
       routerToRoot: () => this.props.navigate("/"),
       routerForward: () => this.props.navigate(1),
     };
@@ -61,6 +84,11 @@ export class MainShell extends Component<MainShellProps, MainState> {
       screens: props.screens ?? mainScreens,
     };
     this.nav = createNavigation(this.host);
+    Object.assign(this.hooks, createPaymentRouting(this.host, props.paymentDeps));
+    const showDialog: ShowDialog = (...args) => this.props.showDialog?.(...args) ?? new Promise<string>(() => {});
+    this.notices = createNotices(this.host, this.nav, props.noticeDeps ?? defaultNoticeDeps(showDialog, () => this.props.ops.clearUserProfile()));
+    this.links = createLinks(this.host, this.nav, props.linkDeps ?? defaultLinkDeps());
+    Object.assign(this.hooks, this.notices.hooks);
     this.state = {
       isUserLogged: false,
       showAppBar: true,
@@ -79,6 +107,8 @@ export class MainShell extends Component<MainShellProps, MainState> {
       currentPageTitle: "",
       bottomNavIcons: initialBottomNavIcons(this.nav.onBottomNavClick),
       currentStore: undefined,
+      currentPaymentRequest: undefined,
+      currentTransaction: props.user.currentTransaction,
       unreadNotifications: 0,
     };
   }
@@ -97,11 +127,14 @@ export class MainShell extends Component<MainShellProps, MainState> {
     this.loadProfile();
     this.undo.push(safely(() => platform.auth.onAuthStateChanged(() => this.checkSignedIn())));
     if (this.props.notices) this.undo.push(followUnreadCount(this.host, this.props.notices));
+    this.undo.push(this.notices.mount(), () => this.links.dispose());
     this.checkSignedIn();
   }
 
-  override componentDidUpdate(prev: MainShellProps): void {
+  override componentDidUpdate(prev: MainShellProps, prevState: MainState): void {
     this.checkSignedIn();
+    this.notices.afterUpdate({ state: prevState, loaded: prev.app.loaded }, this.props.app.loaded);
+    if (!prevState.isUserLogged && this.state.isUserLogged) this.onSignedIn();
     const name = this.props.user.profile?.name;
     if (name !== prev.user.profile?.name) {
       const letter = avatarLetter(name);
@@ -132,13 +165,26 @@ export class MainShell extends Component<MainShellProps, MainState> {
     noteSignedIn(this.host, signedIn);
   }
 
+  /** Once the signed-in user is known: links may open pages, and a saved payment resumes. */
+  private onSignedIn(): void {
+    this.undo.push(attachListener(() => platform.device.app.addListener("appUrlOpen", (e) => this.links.onOpenDeeplink(e))));
+    this.notices.resume();
+  }
+
   private listenBackButton(): void {
     this.undo.push(attachListener(() => platform.device.app.addListener("backButton", () => this.nav.onBackButtonEvent())));
   }
 
   override render() {
+    const s = this.state;
     return (
-      <MainView state={this.state} nav={this.nav} screens={this.host.screens} hooks={this.hooks} photoURL={this.props.user.photoURL} />
+      <>
+        <MainView state={s} nav={this.nav} screens={this.host.screens} hooks={this.hooks} photoURL={this.props.user.photoURL} />
+        <ZeoNotificationOverlayBadge show={s.showNotificationOverlay === true} onClick={s.notificationOverlayOnClick} onClose={this.notices.closeBanner}>
+          {s.notificationOverlayMessage}
+        </ZeoNotificationOverlayBadge>
+        <LinkDialog state={s} onClose={this.links.onLinkDialogClose} />
+      </>
     );
   }
 }

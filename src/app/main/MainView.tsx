@@ -1,12 +1,12 @@
 import { Box } from "@mui/material";
-import { Fragment } from "react";
+import { Fragment, useCallback } from "react";
 import { AppBar } from "@/widgets/shell/AppBar";
 import { BottomNav } from "@/widgets/shell/BottomNav";
 import { HomeSkeleton } from "@/widgets/shell/HomeSkeleton";
 import { PageDrawer } from "@/widgets/shell/PageDrawer";
 import { shellPictures } from "@/widgets/shell/pictures";
 import { zeoColors } from "@/widgets/theme";
-import type { MainHooks } from "./host";
+import type { MainHooks, UserDrawerHandle } from "./host";
 import type { Navigation } from "./navigation";
 import { RegionBoundary } from "./RegionBoundary";
 import type { MainScreens } from "./screens";
@@ -23,13 +23,32 @@ export interface MainViewProps {
 const ignoreClose = () => undefined;
 /** The sheet starts right under the app bar (60 px below the top safe area). */
 const SHEET_TOP = "calc(60px + env(safe-area-inset-top, 0px))";
+/** Without the app bar (the payment pages) only the strip stays over the sheet. */
+const SHEET_TOP_BARLESS = "max(22px, env(safe-area-inset-top, 0px))";
+
+/** The user drawer, once signed in; the main page reaches its back steps through `hooks.userDrawer`. */
+function UserDrawerRegion({ state, nav, screens, hooks }: MainViewProps) {
+  const bind = useCallback(
+    (handle: UserDrawerHandle | null) => {
+      hooks.userDrawer = handle ?? undefined;
+    },
+    [hooks],
+  );
+  const Drawer = screens.UserDrawer;
+  if (!Drawer) return null;
+  return (
+    <RegionBoundary>
+      <Drawer open={state.showUserDrawer} onClose={nav.closeUserDrawer} onAction={nav.onUserDrawerAction} history={screens.TransactionsHistory} ref={bind} />
+    </RegionBoundary>
+  );
+}
 
 function TabPage({ state, nav, screens, hooks }: MainViewProps) {
   const Page = screens.tabs[state.currentPage];
   if (!Page) return null;
   const askPermissions = () => hooks.managePermissions?.(true);
   // Under an open page drawer the tab page is out of reach, for taps and for assistive technology alike.
-  const covered = state.showPageDrawer;
+  const covered = state.showPageDrawer || state.showUserDrawer;
   return (
     <Box data-testid="tab-page" inert={covered} aria-hidden={covered || undefined}>
       <RegionBoundary key={state.currentPage}>
@@ -85,8 +104,15 @@ export function MainView(props: MainViewProps) {
           <HomeSkeleton />
         ) : (
           <>
+            <UserDrawerRegion {...props} />
             <TabPage {...props} />
-            <PageDrawer open={state.showPageDrawer} onClose={ignoreClose} pagename={state.pageDrawerName} label={state.appBarTitle} topRoom={SHEET_TOP}>
+            <PageDrawer
+              open={state.showPageDrawer}
+              onClose={ignoreClose}
+              pagename={state.pageDrawerName}
+              label={state.appBarTitle}
+              topRoom={state.showAppBar ? SHEET_TOP : SHEET_TOP_BARLESS}
+            >
               <RegionBoundary key={state.pageDrawerSerial}>
                 <Fragment key={state.pageDrawerSerial}>{state.pageDrawerContent}</Fragment>
               </RegionBoundary>
@@ -94,7 +120,10 @@ export function MainView(props: MainViewProps) {
           </>
         )}
       </Box>
-      <BottomNav icons={state.bottomNavIcons} payIc={shellPictures.pay} onPage={nav.onBottomNavPage} />
+      {/* Under the open user drawer the bottom bar is out of reach too. */}
+      <div inert={state.showUserDrawer} aria-hidden={state.showUserDrawer || undefined}>
+        <BottomNav icons={state.bottomNavIcons} payIc={shellPictures.pay} onPage={nav.onBottomNavPage} />
+      </div>
     </>
   );
 }

@@ -1,3 +1,4 @@
+import type { CurrentTransaction } from "@/app/store";
 import type { MainScreens } from "./screens";
 import type { MainState } from "./state";
 
@@ -15,6 +16,8 @@ export interface MainEnv {
   vendor: string;
   /** The purchase kept in the saved state, if any. */
   savedTransaction(): unknown;
+  /** Writes the saved purchase (nothing clears it); answers once it has reached storage. */
+  saveTransaction(value: CurrentTransaction | undefined): Promise<void>;
   routerToRoot(): void;
   routerForward(): void;
 }
@@ -29,6 +32,18 @@ export interface MainHooks {
   managePermissions?(force: boolean): void;
   onQrCodeScannerShow?(): void;
   onKeyboardShow?(push: boolean): void;
+  /** Without a payment it resumes the saved purchase; with one ({amount}, euros or a request's cents) it starts it. */
+  onPaymentWaitShow?(payment?: { amount: number; storeId?: string }): void;
+  onPaymentDeniedShow?(): void;
+  onPaymentLossShow?(): void;
+  onPaymentWinShow?(): void;
+  onPaymentTimeoutShow?(): void;
+  /** The page of `currentPaymentRequest`; `refresh` asks it to look the request up again. */
+  onPaymentRequestShow?(refresh?: boolean): void;
+  /** Close the drawer and clear the purchase, then (Home, Negozi) select that tab. */
+  paymentReset?(): void;
+  homeReset?(): void;
+  negoziReset?(): void;
   onLogout?(): void;
   /** A notice view's pending merchant request: keep it and show its page. */
   onPendingPaymentRequest?(request: unknown): void;

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { CurrentTransaction } from "@/app/store";
 import type { BottomNavIcon } from "@/widgets/shell/types";
 import type { TabId } from "./pages";
 
@@ -44,8 +45,21 @@ export interface MainState {
   currentPageTitle: string;
   bottomNavIcons: BottomNavIcon[];
   currentStore?: CurrentStore;
+  /** The merchant's request being shown or paid: the request, or a lookup's data without one. */
+  currentPaymentRequest?: Record<string, any>;
+  /** The purchase in progress; the saved copy (without `paymentIntent`) is kept beside it in the store. */
+  currentTransaction?: CurrentTransaction;
   /** The count on the bell. */
   unreadNotifications: number;
+  /** The in-app notice banner: shown, its text and what a tap on it does. */
+  showNotificationOverlay?: boolean;
+  notificationOverlayMessage?: string;
+  notificationOverlayOnClick?: () => void;
+  /** The wait dialog of an opened link: open, its title, its message (empty while loading), its actions. */
+  waitingOpenLink?: boolean;
+  openLinkTitle?: string;
+  openLinkMessage?: string;
+  openLinkAction?: string[];
 }
 
 export function avatarLetter(name: unknown): string | undefined {

@@ -7,7 +7,11 @@ import type { MainState } from "./state";
 
 export interface TestHost extends MainHost {
   state: MainState;
-  env: MainEnv & { routerToRoot: Mock<() => void>; routerForward: Mock<() => void> };
+  env: MainEnv & {
+    routerToRoot: Mock<() => void>;
+    routerForward: Mock<() => void>;
+    saveTransaction: Mock<MainEnv["saveTransaction"]>;
+  };
   hooks: MainHooks;
   /** Every patch as applied, in order. */
   applied: Partial<MainState>[];
@@ -18,6 +22,8 @@ export function makeTestHost(
   initial: Partial<MainState> = {},
   opts: { vendor?: string; saved?: unknown; screens?: MainScreens; hooks?: MainHooks } = {},
 ): TestHost {
+  // The saved purchase as the store would hold it: what was last saved.
+  let saved = opts.saved;
   const host: TestHost = {
     state: undefined as unknown as MainState,
     applied: [],
@@ -29,7 +35,10 @@ export function makeTestHost(
     },
     env: {
       vendor: opts.vendor ?? "Google Inc.",
-      savedTransaction: () => opts.saved,
+      savedTransaction: () => saved,
+      saveTransaction: vi.fn<MainEnv["saveTransaction"]>(async (value) => {
+        saved = value;
+      }),
       routerToRoot: vi.fn<() => void>(),
       routerForward: vi.fn<() => void>(),
     },

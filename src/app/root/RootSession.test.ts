@@ -150,6 +150,29 @@ describe("sign-in reports", () => {
     }
   });
 
+  it("a start's reports read each thing once: settings from the watch, picture, favourites and push once per user", async () => {
+    fakes.documents.engine.set("settings/project", { active: true, searchRadiusExpansions: [500] });
+    const anna = new FakeAuthUser("u1", "+39333", "Anna", "users/profile/profile-u1.png");
+    fakes.auth.signIn(anna);
+    const session = makeSession();
+    await session.initApp();
+    await flush();
+    await session.onLogin(anna);
+    await flush();
+    const settingsReads = fakes.documents.calls.filter((c) => c.path === "settings/project" && c.op !== "watch");
+    expect(settingsReads).toEqual([]);
+    expect(services.getStarredStores).toHaveBeenCalledTimes(1);
+    expect(services.getProfilePhotoURL).toHaveBeenCalledTimes(1);
+    expect(nm.configureMessaging).toHaveBeenCalledTimes(1);
+    expect(radii.length).toBeGreaterThanOrEqual(2);
+
+    // Another user, or the same one after signing out, is set up again.
+    await session.onLogin(null);
+    await session.onLogin(anna);
+    await flush();
+    expect(services.getStarredStores).toHaveBeenCalledTimes(2);
+  });
+
   it("reads the connection as it is when the report comes", async () => {
     const session = makeSession();
     session.connected = false;

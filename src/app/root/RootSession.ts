@@ -59,7 +59,12 @@ export class RootSession {
   initialized = false;
   /** The uid of the latest sign-in report; answers for an earlier one are dropped. */
   private currentUid: string | null | undefined = undefined;
+  /** The user whose picture, favourites and push were set up in this run: later reports skip them. */
+  private preparedUid: string | null = null;
   private settingsRun = 0;
+  /** The settings as last read or followed: later checks judge them again without a read. */
+  private latestSettings: ProjectSettings | undefined;
+  private followingSettings = false;
 
   constructor(private readonly deps: RootSessionDeps) {}
 
@@ -128,7 +133,7 @@ export class RootSession {
     }
     auth.onAuthStateChanged((user) => void this.onLogin(user));
     auth.onIdTokenChanged((user) => void this.onLogin(user));
-    void this.checkProjectSettings();
+    // The watch's first snapshot is the one read of the start; a separate read would ask twice.
     try {
       platform.documents.watch<ProjectSettings>(
         "settings/project",
@@ -136,10 +141,13 @@ export class RootSession {
           const data = snap.exists ? snap.data() : undefined;
           if (data) void this.checkProjectSettings(data);
         },
-        () => {},
+        () => {
+          this.followingSettings = false;
+        },
       );
+      this.followingSettings = true;
     } catch {
-      /* the one-time read above still applies */
+      void this.checkProjectSettings();
     }
   }
 
@@ -151,12 +159,17 @@ export class RootSession {
     if (this.connected) dispatch(setAuth(user ?? null));
     dispatch(setLoaded(true));
     if (!user) {
+      this.preparedUid = null;
       if (this.connected) dispatch(clearData());
       return;
     }
     if (!user.displayName) return;
 
-    void this.checkProjectSettings();
+    if (this.latestSettings) void this.checkProjectSettings(this.latestSettings);
+    else if (!this.followingSettings) void this.checkProjectSettings();
+    // Both listeners report each start, and tokens refresh hourly: the user's set-up runs once.
+    if (this.preparedUid === uid) return;
+    this.preparedUid = uid;
     const stillCurrent = () => this.currentUid === uid;
 
     try {
@@ -200,6 +213,7 @@ export class RootSession {
       // A newer check started while this read was out: its settings are the fresher ones.
       if (!settings || run !== this.settingsRun) return;
     }
+    this.latestSettings = settings;
     let versionText: string | undefined;
     try {
       versionText = this.deps.notifications().getAppVersion();

@@ -290,13 +290,47 @@ describe("3-D Secure return", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
-  it("removes both listeners when it goes", async () => {
+  it("the in-app browser closed without leaving the app (iOS) is the return too", async () => {
+    const { calls } = await startThreeDs(threeDs);
+    act(() => fakes.device.browserHub.emit("browserFinished"));
+    expect(await dialog()).toHaveTextContent("Non è stato possibile completare l'operazione.");
+    foreground();
+    expect(calls!.retrieve).toHaveLength(1);
+  });
+
+  it("removes its listeners when it goes", async () => {
     await withRelation({ customerId: "cus_1" });
     const { unmount } = render(<Card isLogin elements={group} />);
     await screen.findByRole("button", { name: "Salva la carta" });
     expect(fakes.device.appHub.count("appUrlOpen")).toBe(1);
+    expect(fakes.device.browserHub.count("browserFinished")).toBe(1);
     unmount();
-    await waitFor(() => expect(fakes.device.appHub.count("appUrlOpen") + fakes.device.appHub.count("appStateChange")).toBe(0));
+    const { appHub, browserHub } = fakes.device;
+    await waitFor(() => expect(appHub.count("appUrlOpen") + appHub.count("appStateChange") + browserHub.count("browserFinished")).toBe(0));
+  });
+});
+
+describe("leaving the page while a save runs", () => {
+  it.each<[string, SetupResult, number]>([
+    ["3-D Secure asked: the bank page stays shut", threeDs, 0],
+    ["set-up succeeded: the card is still registered", setupIntent("succeeded"), 1],
+  ])("%s, and nothing is shown", async (_name, answer, registrations) => {
+    await withRelation({ customerId: "cus_1" });
+    let settle: ((r: SetupResult) => void) | undefined;
+    const { sdk } = fakeSdk(answer);
+    sdk.confirmCardSetup = () => new Promise((resolve) => (settle = resolve));
+    const onHome = vi.fn();
+    const { unmount } = render(<Card stripe={sdk} elements={group} onHome={onHome} page={4} />);
+    await fillForm();
+    await save();
+    await waitFor(() => expect(settle).toBeDefined());
+    unmount();
+    settle!(answer);
+    await waitFor(() => expect(functionCalls("setCustomerCard")).toHaveLength(registrations));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fakes.device.opened).toEqual([]);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(onHome).not.toHaveBeenCalled();
   });
 });
 

@@ -37,6 +37,10 @@ interface Watch {
   path: string;
   onSnapshot(doc: WireSnapshot): void;
   onError(err: WireError): void;
+  /** The last snapshot handed on, as JSON. */
+  last?: string;
+  /** Opened again on a new socket: its first snapshot may repeat the last one. */
+  resumed?: boolean;
 }
 
 export interface SavedSession {
@@ -241,7 +245,10 @@ export class EmulatorConnection {
       this.retryMs = RETRY_MIN_MS;
       this.awaitingPong = false;
       this.sendHello();
-      for (const [id, w] of this.watches) this.send({ type: "watch", id, path: w.path });
+      for (const [id, w] of this.watches) {
+        w.resumed = w.last !== undefined;
+        this.send({ type: "watch", id, path: w.path });
+      }
       clearInterval(this.pingTimer);
       this.pingTimer = setInterval(() => this.keepAlive(ws), PING_MS);
     };
@@ -312,9 +319,17 @@ export class EmulatorConnection {
       return;
     }
     switch (m.type) {
-      case "snapshot":
-        this.watches.get(m.id)?.onSnapshot(m.doc);
+      case "snapshot": {
+        const w = this.watches.get(m.id);
+        if (!w) break;
+        // The hosted database tells a listener only of changes: after a reconnect, the same state is not news.
+        const seen = JSON.stringify(m.doc);
+        const repeat = w.resumed && seen === w.last;
+        w.resumed = false;
+        w.last = seen;
+        if (!repeat) w.onSnapshot(m.doc);
         break;
+      }
       case "watch-error": {
         const w = this.watches.get(m.id);
         this.watches.delete(m.id);

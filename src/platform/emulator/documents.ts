@@ -6,10 +6,10 @@ import {
   type QueryResponse,
   type WireCursor,
   type WireData,
-  type WireQuerySpec,
+  type WireQueryShape,
   type WireSnapshot,
 } from "@emulator/protocol";
-import { Timestamp, type DocSnapshot, type DocumentData, type DocumentsError, type DocumentsPort, type QuerySpec } from "../ports";
+import { Timestamp, type DocSnapshot, type DocumentData, type DocumentsError, type DocumentsPort, type QueryShape } from "../ports";
 import type { EmulatorConnection } from "./connection";
 
 /** Dates travel as timestamps, as the hosted database stores a date field. */
@@ -45,7 +45,7 @@ class EmulatorSnapshot<T> implements DocSnapshot<T> {
   }
 }
 
-function cursorOf(startAfter: QuerySpec["startAfter"]): WireQuerySpec["startAfter"] {
+function cursorOf(startAfter: QueryShape["startAfter"]): WireQueryShape["startAfter"] {
   if (startAfter === undefined) return undefined;
   if (Array.isArray(startAfter)) return encodeWireValue(startAfter, asTimestamp) as unknown[];
   const snap = startAfter as DocSnapshot;
@@ -79,9 +79,9 @@ export class EmulatorDocuments implements DocumentsPort {
     await this.conn.post(DOCUMENT_ROUTES.update, { path, data: encodeData(data) });
   }
 
-  async query<T = DocumentData>(spec: QuerySpec): Promise<DocSnapshot<T>[]> {
+  async query<T = DocumentData>(spec: QueryShape): Promise<DocSnapshot<T>[]> {
     checkPath(spec.collection);
-    const wire: WireQuerySpec = {
+    const wire: WireQueryShape = {
       collection: spec.collection,
       ...(spec.where ? { where: spec.where.map((w) => ({ ...w, value: encodeWireValue(w.value, asTimestamp) })) } : {}),
       ...(spec.orderBy ? { orderBy: spec.orderBy } : {}),

@@ -91,6 +91,28 @@ describe("the emulator socket", () => {
     expect(again.sent.map((m) => (m.type === "watch" ? `watch ${m.path}` : m.type))).toEqual(["hello", "watch settings/project"]);
   });
 
+  it.each([
+    ["the same state", { id: "u1", path: "users/u1", exists: true, data: { a: 1 } }, ["1"]],
+    ["a change made while it was away", { id: "u1", path: "users/u1", exists: true, data: { a: 2 } }, ["1", "2"]],
+    ["its deletion", { id: "u1", path: "users/u1", exists: false }, ["1", "none"]],
+  ])("after a reconnect, a watch hands on %s only when it changed", (_, resent, expected) => {
+    vi.useFakeTimers();
+    const conn = make();
+    const seen: string[] = [];
+    conn.watch("users/u1", (d) => seen.push(d.exists ? String(d.data!.a) : "none"), () => {});
+    FakeSocket.all[0].open();
+    const id = FakeSocket.all[0].sent.find((m) => m.type === "watch")!.id;
+    FakeSocket.all[0].receive({ type: "snapshot", id, doc: { id: "u1", path: "users/u1", exists: true, data: { a: 1 } } });
+    FakeSocket.all[0].close();
+    vi.advanceTimersByTime(600);
+    FakeSocket.all[1].open();
+    FakeSocket.all[1].receive({ type: "snapshot", id, doc: resent });
+    expect(seen).toEqual(expected);
+    // Later snapshots on the new socket come through as before.
+    FakeSocket.all[1].receive({ type: "snapshot", id, doc: { id: "u1", path: "users/u1", exists: true, data: { a: 3 } } });
+    expect(seen.at(-1)).toBe("3");
+  });
+
   it("lets go of a socket silent since its last ping and opens its watches on a new one", () => {
     vi.useFakeTimers();
     const conn = make();

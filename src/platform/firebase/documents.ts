@@ -28,7 +28,7 @@ import {
   type DocumentData,
   type DocumentsError,
   type DocumentsPort,
-  type QuerySpec,
+  type QueryShape,
 } from "../ports";
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -98,7 +98,7 @@ export function createFirestoreDocuments(db: Firestore): DocumentsPort {
         throw asError(err);
       }
     },
-    async query<T>(spec: QuerySpec) {
+    async query<T>(spec: QueryShape) {
       const constraints: QueryConstraint[] = [];
       for (const w of spec.where ?? []) constraints.push(where(field(w.field), w.op, toStored(w.value)));
       for (const o of spec.orderBy ?? []) constraints.push(orderBy(field(o.field), o.direction ?? "asc"));

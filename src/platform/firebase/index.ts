@@ -48,7 +48,7 @@ export async function createFirebasePlatform(settings: AppConfigSettings, device
     storage: files,
     auth,
     phoneSignIn: nativeParts ? nativeParts.createNativePhoneSignIn() : createBrowserPhoneSignIn(fbAuth),
-    push: nativeParts ? nativeParts.createNativePush() : createBrowserPush(app),
+    push: nativeParts ? nativeParts.createNativePush() : createBrowserPush(app, settings.webPushKey),
     cardProvider: createStripeCardProvider(),
     device,
   } satisfies Platform;

@@ -127,6 +127,8 @@ export interface CameraPreviewStartOptions {
   x?: number;
   y?: number;
   disableAudio?: boolean;
+  /** iOS: turn the preview with the device (the plugin's default is yes). */
+  rotateWhenOrientationChanged?: boolean;
   parent?: string;
   className?: string;
 }

@@ -63,7 +63,7 @@ export interface DocSnapshot<T = DocumentData> {
   data(): T | undefined;
 }
 
-export interface QuerySpec {
+export interface QueryShape {
   /** Collection path, e.g. "store" or "users/u1/bookmarks". */
   collection: string;
   where?: WhereClause[];
@@ -87,7 +87,7 @@ export interface DocumentsPort {
   set(path: string, data: DocumentData): Promise<void>;
   /** Changes the named fields; fails with "not-found" on a missing document. Dotted keys reach nested fields. */
   update(path: string, data: DocumentData): Promise<void>;
-  query<T = DocumentData>(spec: QuerySpec): Promise<DocSnapshot<T>[]>;
+  query<T = DocumentData>(spec: QueryShape): Promise<DocSnapshot<T>[]>;
   /** Live snapshots of one document; the first comes with the current state. */
   watch<T = DocumentData>(
     path: string,

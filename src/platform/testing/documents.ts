@@ -1,5 +1,5 @@
 import { DocumentEngine, copyMap, isEngineError, type EngineSnapshot } from "@emulator/engine";
-import type { DocSnapshot, DocumentData, DocumentsError, DocumentsPort, QuerySpec, Unsubscribe } from "../ports";
+import type { DocSnapshot, DocumentData, DocumentsError, DocumentsPort, QueryShape, Unsubscribe } from "../ports";
 
 export type DocumentsOp = "get" | "set" | "update" | "query" | "watch";
 
@@ -7,7 +7,7 @@ export interface DocumentsCall {
   op: DocumentsOp;
   /** Document path, or the collection of a query. */
   path: string;
-  spec?: QuerySpec;
+  spec?: QueryShape;
 }
 
 /** A documents port over an in-process engine, with a log of calls and scriptable failures for tests. */
@@ -34,7 +34,7 @@ export function createEngineDocuments(engine: DocumentEngine = new DocumentEngin
   const calls: DocumentsCall[] = [];
   const failures: { op: DocumentsOp; prefix: string; error: DocumentsError; times: number }[] = [];
 
-  function start(op: DocumentsOp, path: string, spec?: QuerySpec): void {
+  function start(op: DocumentsOp, path: string, spec?: QueryShape): void {
     calls.push({ op, path, spec });
     const i = failures.findIndex((f) => f.op === op && path.startsWith(f.prefix));
     if (i >= 0) {
@@ -44,7 +44,7 @@ export function createEngineDocuments(engine: DocumentEngine = new DocumentEngin
     }
   }
 
-  async function run<R>(op: DocumentsOp, path: string, body: () => R, spec?: QuerySpec): Promise<R> {
+  async function run<R>(op: DocumentsOp, path: string, body: () => R, spec?: QueryShape): Promise<R> {
     await Promise.resolve();
     try {
       start(op, path, spec);
@@ -74,7 +74,7 @@ export function createEngineDocuments(engine: DocumentEngine = new DocumentEngin
     update(path: string, data: DocumentData) {
       return run("update", path, () => engine.update(path, data));
     },
-    query<T = DocumentData>(spec: QuerySpec) {
+    query<T = DocumentData>(spec: QueryShape) {
       return run("query", spec?.collection, () => engine.query(spec).map((s) => portSnapshot<T>(s)), spec);
     },
     watch<T = DocumentData>(

@@ -11,6 +11,9 @@ const CANCELLED = { code: "canceled", message: "User cancelled photos app" };
 /** Largest side of a photo handed to the app when the caller sets no size of its own. */
 const DEFAULT_MAX_SIDE = 2048;
 
+/** The choice sheet and the camera window come above the app's own layers (drawers, dialogs at 3000). */
+const OVER_THE_APP = "3100";
+
 /** The size a picture of w×h is drawn at to fit within the asked box, never enlarged. */
 export function fitWithin(w: number, h: number, maxW?: number, maxH?: number): { width: number; height: number } {
   const limitW = maxW && maxW > 0 ? maxW : DEFAULT_MAX_SIDE;
@@ -71,6 +74,7 @@ export class WebCamera implements CameraPort {
       cancelable?: boolean;
       options?: { title: string }[];
     };
+    sheet.style.zIndex = OVER_THE_APP;
     sheet.header = options.promptLabelHeader ?? "Foto";
     sheet.cancelable = true;
     sheet.options = [{ title: options.promptLabelPhoto ?? "Galleria" }, { title: options.promptLabelPicture ?? "Fotocamera" }];
@@ -94,6 +98,7 @@ export class WebCamera implements CameraPort {
   private async shoot(): Promise<Blob> {
     const doc = this.win.document;
     const modal = doc.createElement("pwa-camera-modal") as unknown as CameraModal;
+    modal.style.zIndex = OVER_THE_APP;
     doc.body.appendChild(modal);
     try {
       await modal.componentOnReady?.();

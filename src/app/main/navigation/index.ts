@@ -3,10 +3,11 @@ import type { MainHost } from "../host";
 import type { MainState } from "../state";
 import { onAvatarClick, onBackClick, onMenuClick } from "./appBarTaps";
 import { onBottomNavClick, onBottomNavPage } from "./bottomNav";
-import { onShowNotification, onShowNotificationHistory, onZentoLogoShow, openStorePage } from "./drawerPages";
+import { onShowNotification, onShowNotificationHistory, onZentoLogoShow } from "./drawerPages";
 import { onBackButtonEvent } from "./hardwareBack";
 import { onPageAction } from "./pageActions";
 import { showPageDrawer, showPageDrawerBack } from "./pageDrawer";
+import { openStorePage } from "./storePage";
 import { closeUserDrawer, onUserDrawerAction, showUserDrawer } from "./userDrawer";
 
 export { APPLE_VENDOR } from "./hardwareBack";

@@ -1,5 +1,5 @@
 import type { MainHost } from "../host";
-import { openStorePage } from "./drawerPages";
+import { openStorePage } from "./storePage";
 
 /** What the tab pages and the logo page send. Unknown actions are ignored. */
 export function onPageAction(host: MainHost, action: string, data?: any): void {
