@@ -1,14 +1,14 @@
 /**
- * The new buyer's roads through the app, as steps over a Playwright page, with the screens to check
- * on the way. Each step is reached through what the buyer sees; `onScreen` is called on every screen
- * (an axe check in the tests).
+ * The new buyer's roads through the app, as steps over a page, with the screens to check on the way.
+ * Each step is reached through what the buyer sees; `onScreen` is called on every screen (an axe
+ * check in the tests).
  */
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "@playwright/test";
 
 export type OnScreen = (name: string) => Promise<void>;
 
 /** Fails when a tap in the 44×44 px square around the control's centre can miss it. */
-async function checkTarget(control: ReturnType<Page["getByRole"]>): Promise<void> {
+async function checkTarget(control: Locator): Promise<void> {
   if (!(await reachesFullTarget(control))) throw new Error(`${control} is smaller to the touch than 44×44 px`);
 }
 
@@ -137,7 +137,7 @@ export async function measureShopPage(page: Page): Promise<SheetMeasure> {
  * Whether a tap anywhere in the 44 px circle around the element's centre reaches it (a round button
  * 44 px across counts): the centre and eight points on that circle are probed.
  */
-export async function reachesFullTarget(target: ReturnType<Page["getByRole"]>): Promise<boolean> {
+export async function reachesFullTarget(target: Locator): Promise<boolean> {
   const box = await target.boundingBox();
   if (!box) return false;
   const cx = box.x + box.width / 2;
@@ -146,4 +146,9 @@ export async function reachesFullTarget(target: ReturnType<Page["getByRole"]>): 
   const points = Array.from({ length: 8 }, (_, i) => [cx + reach * Math.cos((i * Math.PI) / 4), cy + reach * Math.sin((i * Math.PI) / 4)]);
   points.push([cx, cy]);
   return target.evaluate((el, pts) => pts.every(([x, y]) => el.contains(document.elementFromPoint(x, y))), points);
+}
+
+/** Resolves once the page's transitions have ended: colours measured halfway through a fade are neither. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), undefined, { timeout: 3000 }).catch(() => {});
 }
