@@ -70,7 +70,7 @@ async function pickBirthDate(year: string, day: string) {
   const dialog = await screen.findByRole("dialog");
   // Text queries and plain events: role queries and simulated pointers over the long year list take seconds in jsdom.
   fireEvent.click(await within(dialog).findByText(year, { selector: "[role=radio]" }));
-  fireEvent.click(await within(dialog).findByText("maggio", { selector: "[role=radio]" }));
+  fireEvent.click(await within(dialog).findByLabelText("maggio", { selector: "[role=radio]" }));
   fireEvent.click(await within(dialog).findByText(day, { selector: "[role=gridcell]" }));
   await userEvent.click(within(dialog).getByText("Imposta", { selector: "button" }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
