@@ -12,7 +12,7 @@ test.describe("scanner and keypad", () => {
     await expect(amount).toBeVisible({ timeout: 20_000 });
     for (const key of ["1", "2", "Virgola", "5", "0"]) await page.getByRole("button", { name: key, exact: true }).click();
     await expect(amount).toHaveAttribute("aria-label", "Importo 12,50 euro");
-    await expect(page.getByRole("button", { name: "Paga" })).toBeEnabled();
+    await expect(page.getByRole("button", { name: "Paga", exact: true })).toBeEnabled();
   });
 
   test("a code that is not Zento's shows the red line and the camera keeps running", async ({ homePage: page, showQr }) => {
