@@ -84,10 +84,10 @@ export const appTheme = createTheme({
     // text in the darker shade, the selected mark filled with it under white.
     MuiButton: {
       styleOverrides: {
-        root: ({ ownerState }) => ({
+        root: {
           "&.Mui-focusVisible": focusRing,
-          ...(ownerState.variant === "text" && (ownerState.color ?? "primary") === "primary" ? { color: zeoColors.primaryText } : {}),
-        }),
+          variants: [{ props: { variant: "text", color: "primary" }, style: { color: zeoColors.primaryText } }],
+        },
       },
     },
     MuiPickerDay: { styleOverrides: { root: { "&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus": selectedMark } } },
