@@ -32,7 +32,7 @@ const home = (page: Page) => page.getByRole("heading", { name: /^Ciao/ });
 /** From Home: the scanner on the seeded shop's code, then the keypad for that shop. */
 async function scanShop(page: Page, merchant: MerchantControls, showQr: (text: string) => void): Promise<void> {
   showQr(await merchant.qrLink({ storeId: TEST_STORE_ID }));
-  await page.getByRole("button", { name: "add" }).click();
+  await page.getByRole("button", { name: "Paga in negozio" }).click();
   await page.getByRole("button", { name: /Scansiona il QR Code/ }).click();
   await expect(keypad(page)).toBeVisible({ timeout: 20_000 });
 }
@@ -260,7 +260,7 @@ test.describe("scanning", () => {
 
   test("a code that is not Zento's says so and the scanner stays", async ({ homePage: page, showQr }) => {
     showQr("Buon compleanno, Maria!");
-    await page.getByRole("button", { name: "add" }).click();
+    await page.getByRole("button", { name: "Paga in negozio" }).click();
     await page.getByRole("button", { name: /Scansiona il QR Code/ }).click();
     await expect(page.getByText("Codice QR non valido")).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole("button", { name: "Elenco" })).toBeVisible();

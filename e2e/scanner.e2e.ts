@@ -6,18 +6,18 @@ test.describe("scanner and keypad", () => {
 
   test("a shop's code opens the keypad for that shop, which shows the amount as typed", async ({ homePage: page, merchant, showQr }) => {
     showQr(await merchant.qrLink({ storeId: TEST_STORE_ID }));
-    await page.getByRole("button", { name: "add" }).click();
+    await page.getByRole("button", { name: "Paga in negozio" }).click();
     await page.getByRole("button", { name: /Scansiona il QR Code/ }).click();
     const amount = page.getByRole("status", { name: /^Importo/ });
     await expect(amount).toBeVisible({ timeout: 20_000 });
     for (const key of ["1", "2", "Virgola", "5", "0"]) await page.getByRole("button", { name: key, exact: true }).click();
     await expect(amount).toHaveAttribute("aria-label", "Importo 12,50 euro");
-    await expect(page.getByRole("button", { name: "Paga" })).toBeEnabled();
+    await expect(page.getByRole("button", { name: "Paga", exact: true })).toBeEnabled();
   });
 
   test("a code that is not Zento's shows the red line and the camera keeps running", async ({ homePage: page, showQr }) => {
     showQr("Buon compleanno, Maria!");
-    await page.getByRole("button", { name: "add" }).click();
+    await page.getByRole("button", { name: "Paga in negozio" }).click();
     await page.getByRole("button", { name: /Scansiona il QR Code/ }).click();
     await expect(page.getByText("Codice QR non valido")).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole("button", { name: "Elenco" })).toBeVisible();

@@ -34,8 +34,8 @@ async function personalData(page: Page): Promise<void> {
   await page.getByRole("textbox", { name: "Cognome" }).fill("Rossi");
   await page.getByRole("group", { name: "Data di nascita" }).click();
   const picker = page.getByRole("dialog");
-  await picker.getByRole("button", { name: /vista dell.anno/ }).click();
   await picker.getByRole("radio", { name: "1990" }).click();
+  await picker.getByRole("radio", { name: "maggio" }).click();
   await picker.getByRole("gridcell", { name: "15" }).click();
   await picker.getByRole("button", { name: "Imposta" }).click();
   await expect(picker).toHaveCount(0);

@@ -22,10 +22,12 @@ test.describe("shops", () => {
     await expect(page.getByText("Acquisti online")).toBeVisible({ timeout: 20_000 });
     await expect(card(page, "Moda Online")).toBeVisible();
     const nearest = card(page, "Alimentari Brera");
-    await expect(nearest).toContainText(/\d+ m/, { timeout: 20_000 });
+    await expect(nearest).toBeVisible({ timeout: 20_000 });
+    // The card's button is named by the shop and described by the rest of the card.
+    await expect(nearest).toHaveAccessibleDescription(/\d+ m/);
 
-    await nearest.getByRole("button", { name: "menu" }).click();
-    await expect(nearest.getByAltText("preferito")).toBeVisible();
+    await page.getByRole("button", { name: "Preferito: Alimentari Brera" }).click();
+    await expect(page.getByRole("button", { name: "Preferito: Alimentari Brera", pressed: true })).toBeVisible();
     await bottomTab(page, "Preferiti");
     await expect(card(page, "Alimentari Brera")).toBeVisible({ timeout: 15_000 });
 
@@ -54,16 +56,16 @@ test.describe("shops", () => {
     await page.locator("button[data-role='search']").click();
     await expect(card(page, "Trattoria Milanese")).toBeVisible({ timeout: 15_000 });
     // Only the shop found.
-    await expect(page.getByRole("button", { name: /^[A-Z]/ }).filter({ hasText: "Milano" })).toHaveCount(1);
+    await expect(page.locator("button[aria-describedby]")).toHaveCount(1);
 
     // The logo page, then a shop from it: two pages in the drawer.
-    await page.getByRole("button", { name: "add" }).click();
+    await page.getByRole("button", { name: "Paga in negozio" }).click();
     await expect(page.getByText("Vinci o paga")).toBeVisible();
     await page.locator("#storeList").getByRole("button", { name: "Alimentari Brera", exact: true }).click({ timeout: 20_000 });
     await expect(page.getByText("Negozio", { exact: true })).toBeVisible();
     await expect(page.getByRole("heading", { name: "Contatti" })).toBeVisible();
     await expect(page.getByText("Telefono")).toBeVisible();
-    await expect(page.getByTitle("map")).toHaveAttribute("src", /q=Alimentari%20Brera\+Via%20Solferino\+12\+Milano/);
+    await expect(page.getByTitle("Mappa")).toHaveAttribute("src", /q=Alimentari%20Brera\+Via%20Solferino\+12\+Milano/);
 
     await page.goBack();
     await expect(page.getByText("Vinci o paga")).toBeVisible();

@@ -96,14 +96,14 @@ const slug = (s: string) =>
     .replace(/[^A-Za-z0-9]/g, "")
     .toLowerCase();
 
+const folded = (text: string) => text.toLowerCase().normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+
+/** Accent-free keywords, as the app folds what the buyer types. */
 export function keywordsOf(name: string, category: string): string[] {
-  const words = `${name} ${category}`
-    .toLowerCase()
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
+  const words = folded(`${name} ${category}`)
     .split(/[^a-z0-9]+/)
     .filter((w) => w.length >= 2);
-  return ["*", ...new Set([name.toLowerCase(), category.toLowerCase(), ...words])];
+  return ["*", ...new Set([folded(name), folded(category), ...words])];
 }
 
 export function geoIndexOf(lat: number, lng: number): Record<string, unknown> {

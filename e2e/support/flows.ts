@@ -23,8 +23,9 @@ export async function fillPersonalData(page: Page, data = { name: TEST_PROFILE.n
   await page.getByLabel("Cognome").fill(data.surname);
   await page.getByRole("group", { name: "Data di nascita" }).click();
   const calendar = page.getByRole("dialog");
-  await calendar.getByText(/\d{4}$/).first().click();
-  await calendar.getByText("1980", { exact: true }).click();
+  // The calendar opens on the year list, then asks for the month and the day.
+  await calendar.getByRole("radio", { name: "1980" }).click();
+  await calendar.getByRole("radio", { name: "gennaio" }).click();
   await calendar.getByRole("gridcell", { name: "15" }).click();
   await calendar.getByRole("button", { name: /imposta/i }).click();
   await page.getByLabel("Codice fiscale", { exact: true }).fill(data.taxId);

@@ -1,5 +1,6 @@
 /** The store screens' pictures, as image addresses. */
 import { iconPaths, svgPicture as svg } from "@/widgets/svgPicture";
+import { zeoColors } from "@/widgets/theme";
 
 const heartPath = iconPaths.heart;
 const refreshPath =
@@ -27,13 +28,13 @@ export const storePictures = {
     `<g fill="#fff"><path d="M3 3h8v8H3zm2 2v4h4V5zM13 3h8v8h-8zm2 2v4h4V5zM3 13h8v8H3zm2 2v4h4v-4z"/>` +
       `<path d="M13 13h2v2h-2zm4 0h4v2h-4zm-2 2h2v2h-2zm2 2h2v4h-2zm2 0h2v2h-2zm-6 2h4v2h-4z"/></g>`,
   ),
-  refresh: svg(`<path fill="#00a2e0" d="${refreshPath}"/>`),
+  refresh: svg(`<path fill="${zeoColors.primaryText}" d="${refreshPath}"/>`),
   refreshWhite: svg(`<path fill="#ffffff" d="${refreshPath}"/>`),
   refreshGrey: svg(`<path fill="#b0afaf" d="${refreshPath}"/>`),
   search: svg(
-    `<path fill="#00a2e0" d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"/>`,
+    `<path fill="${zeoColors.primaryText}" d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"/>`,
   ),
-  clear: svg(`<path fill="#848484" d="${iconPaths.cross}"/>`),
+  clear: svg(`<path fill="${zeoColors.greyText}" d="${iconPaths.cross}"/>`),
   pay: svg(
     `<rect x="2" y="5" width="20" height="14" rx="2" fill="#fff"/><rect x="2" y="8" width="20" height="3" fill="#00bf87"/><rect x="5" y="14" width="6" height="2" fill="#00bf87"/>`,
   ),

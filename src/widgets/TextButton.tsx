@@ -1,4 +1,4 @@
-import { mergeButtonStyle, styledButton, type ButtonStyleParts } from "./buttonStyle";
+import { hitArea, mergeButtonStyle, styledButton, type ButtonStyleParts } from "./buttonStyle";
 
 export const textButtonDefaults: Required<ButtonStyleParts> = {
   root: {
@@ -9,6 +9,8 @@ export const textButtonDefaults: Required<ButtonStyleParts> = {
     fontFamily: "inherit",
     padding: "0 5px",
     minWidth: 0,
+    // A text link is drawn as small as its words; a finger needs more.
+    ...hitArea,
   },
   disabled: {},
   focusVisible: {},

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { zeoColors } from "./theme";
 import { ZeoDialog, type DialogAction } from "./ZeoDialog";
 
 const grey: DialogAction = { label: "Annulla", color: "#606060" };
@@ -25,9 +26,9 @@ describe("ZeoDialog", () => {
     expect(screen.getByRole("dialog")).toBeInTheDocument();
   });
 
-  it("draws text actions in the primary blue and record actions in their colour", () => {
+  it("draws text actions in the blue text shade and record actions in their colour", () => {
     render(<ZeoDialog open actions={["OK", grey]} />);
-    expect(screen.getByRole("button", { name: "OK" })).toHaveStyle({ color: "#00A2E0" });
+    expect(screen.getByRole("button", { name: "OK" })).toHaveStyle({ color: zeoColors.primaryText });
     expect(screen.getByRole("button", { name: "Annulla" })).toHaveStyle({ color: "#606060" });
   });
 
@@ -52,9 +53,18 @@ describe("ZeoDialog", () => {
     expect(within(dialog).getByRole("button", { name: "Ok" })).toBeInTheDocument();
   });
 
-  it("draws a message without a title in the heading face and blue", () => {
+  it("draws a message without a title in the heading face and the blue text shade", () => {
     render(<ZeoDialog open message="Nessuna connessione" actions={[]} />);
-    expect(screen.getByText("Nessuna connessione")).toHaveStyle({ color: "#00a2e0", fontSize: "15px" });
+    expect(screen.getByText("Nessuna connessione")).toHaveStyle({ color: zeoColors.primaryText, fontSize: "15px" });
+  });
+
+  it.each([
+    ["its title", { title: "Info", message: "Il Codice Fiscale è necessario" }, "Info"],
+    ["its message when it has no title", { message: "Nessuna connessione" }, "Nessuna connessione"],
+    ["a word of its own when it has neither", {}, "Avviso"],
+  ])("is named by %s", (_name, texts, name) => {
+    render(<ZeoDialog open actions={["Ok"]} {...texts} />);
+    expect(screen.getByRole("dialog", { name })).toBeInTheDocument();
   });
 
   it("shows a ready-made element as the message", () => {

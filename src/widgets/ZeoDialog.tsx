@@ -10,7 +10,7 @@ export function actionLabel(action: DialogAction): string {
 }
 
 function actionColor(action: DialogAction): string {
-  return typeof action === "string" ? "#00A2E0" : action.color;
+  return typeof action === "string" ? zeoColors.primaryText : action.color;
 }
 
 /**
@@ -38,21 +38,22 @@ export function ZeoDialog({ open, title, message, actions, onClose }: ZeoDialogP
   return (
     <Dialog
       open={open}
-      aria-labelledby={withTitle ? `${id}-title` : undefined}
-      aria-describedby={withMessage ? `${id}-message` : undefined}
+      // Named by its title, or by its message when it has none.
+      aria-labelledby={withTitle ? `${id}-title` : withMessage ? `${id}-message` : undefined}
+      aria-describedby={withTitle && withMessage ? `${id}-message` : undefined}
       // No onClose: backdrop taps and Escape must not dismiss a dialog the user has to answer.
       sx={{ zIndex: 3000 }}
       slotProps={{
         backdrop: {
           sx: { background: `linear-gradient(180deg, rgba(0, 224, 145, 0.7) 0%, ${zeoColors.secondaryDark} 100%)` },
         },
-        paper: { sx: { borderRadius: "20px" } },
+        paper: { sx: { borderRadius: "20px" }, "aria-label": withTitle || withMessage ? undefined : "Avviso" },
       }}
     >
       {withTitle && (
         <DialogTitle
           id={`${id}-title`}
-          sx={{ textAlign: "center", fontFamily: headingFont, fontSize: 15, color: zeoColors.accent }}
+          sx={{ textAlign: "center", fontFamily: headingFont, fontSize: 15, color: zeoColors.accentText }}
         >
           {title}
         </DialogTitle>
@@ -64,7 +65,7 @@ export function ZeoDialog({ open, title, message, actions, onClose }: ZeoDialogP
             textAlign: "center",
             ...(withTitle
               ? { fontFamily: bodyFont, fontSize: 14, color: zeoColors.text }
-              : { fontFamily: headingFont, fontSize: 15, color: zeoColors.primary, pt: "20px !important" }),
+              : { fontFamily: headingFont, fontSize: 15, color: zeoColors.primaryText, pt: "20px !important" }),
           }}
         >
           {message}

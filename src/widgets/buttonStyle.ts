@@ -1,6 +1,25 @@
 import { Button } from "@mui/material";
 import { styled, type CSSObject } from "@mui/material/styles";
 
+/** The smallest area a tap has to reach, in pixels each way. */
+export const MIN_TARGET_PX = 44;
+
+/**
+ * Grows what a tap reaches to at least 44×44 px around the element's centre without moving or growing
+ * what is drawn. The element must be positioned (the kit's buttons are).
+ */
+export const hitArea: CSSObject = {
+  "&::after": {
+    content: '""',
+    position: "absolute",
+    left: "50%",
+    top: "50%",
+    width: `max(100%, ${MIN_TARGET_PX}px)`,
+    height: `max(100%, ${MIN_TARGET_PX}px)`,
+    transform: "translate(-50%, -50%)",
+  },
+};
+
 /** Style parts of a button family; an override's entries win over the family's defaults. */
 export interface ButtonStyleParts {
   root?: CSSObject;

@@ -15,7 +15,45 @@ export const zeoColors = {
   grey: "#606060",
   tab: "#848484",
   tabIndicator: "#2BCFB1",
+  /**
+   * Darker shades of the colours above, same hues, for text and icons on white and the light greys
+   * (#f2f2f2, #f8f8f8), where they reach 4.5:1; the brand colours stay for fills, bands and lines.
+   */
+  primaryText: "#0076a4",
+  secondaryText: "#007f52",
+  greyText: "#6e6e6e",
+  accentText: "#ce3609",
+  errorText: "#db1a0c",
 } as const;
+
+/** The text and icon shades as palette entries (`theme.palette.brandText.primary`, …). */
+export interface BrandTextPalette {
+  primary: string;
+  secondary: string;
+  grey: string;
+  accent: string;
+  error: string;
+}
+
+declare module "@mui/material/styles" {
+  interface Palette {
+    brandText: BrandTextPalette;
+  }
+  interface PaletteOptions {
+    brandText?: BrandTextPalette;
+  }
+}
+
+const brandText: BrandTextPalette = {
+  primary: zeoColors.primaryText,
+  secondary: zeoColors.secondaryText,
+  grey: zeoColors.greyText,
+  accent: zeoColors.accentText,
+  error: zeoColors.errorText,
+};
+
+/** A keyboard focus mark that shows on every background the app uses. */
+export const focusRing = { outline: `3px solid ${zeoColors.primaryText}`, outlineOffset: "2px" } as const;
 
 /**
  * Body text face. The app ships no font files, so each face is used where the device has it; the
@@ -26,24 +64,45 @@ export const bodyFont = '"MavenPro Regular", "Maven Pro", Arial, "Liberation San
 /** Heading face for buttons, dialog titles and page titles. */
 export const headingFont = '"Giorgio", Arial, "Liberation Sans", Helvetica, sans-serif';
 
+const selectedMark = { backgroundColor: zeoColors.primaryText, color: "#fff" };
+
 /** The theme every screen is drawn with. */
 export const appTheme = createTheme({
   palette: {
     primary: { main: zeoColors.primary },
     secondary: { main: zeoColors.secondary },
     error: { main: zeoColors.error },
+    brandText,
   },
   typography: { fontFamily: bodyFont },
   components: {
     MuiTextField: { defaultProps: { variant: "standard" } },
+    // Every button, card, heart and tab of the kit shows where the keyboard is.
+    MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": focusRing } } },
+    MuiLink: { styleOverrides: { root: { "&:focus-visible": focusRing } } },
+    // The kit draws text buttons and the pickers' selected day, month and year in the brand blue:
+    // text in the darker shade, the selected mark filled with it under white.
+    MuiButton: {
+      styleOverrides: {
+        root: {
+          "&.Mui-focusVisible": focusRing,
+          variants: [{ props: { variant: "text", color: "primary" }, style: { color: zeoColors.primaryText } }],
+        },
+      },
+    },
+    MuiPickerDay: { styleOverrides: { root: { "&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus": selectedMark } } },
+    MuiYearCalendar: { styleOverrides: { button: { "&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus": selectedMark } } },
+    MuiMonthCalendar: { styleOverrides: { button: { "&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus": selectedMark } } },
+    MuiFormHelperText: { styleOverrides: { root: { "&.Mui-error": { color: zeoColors.errorText } } } },
+    MuiFormLabel: { styleOverrides: { root: { "&.Mui-error": { color: zeoColors.errorText } } } },
     MuiTab: {
       styleOverrides: {
         root: {
           fontFamily: bodyFont,
           fontSize: 14,
-          color: zeoColors.tab,
+          color: zeoColors.greyText,
           textTransform: "none",
-          "&.Mui-selected": { color: "#00E091" },
+          "&.Mui-selected": { color: zeoColors.secondaryText },
         },
       },
     },
@@ -54,7 +113,8 @@ export const appTheme = createTheme({
           fontFamily: bodyFont,
           fontSize: 15,
           // A field in error keeps its label in the error colour, like its underline and message.
-          "&.MuiInputLabel-shrink:not(.Mui-error)": { color: zeoColors.primary },
+          "&.MuiInputLabel-shrink:not(.Mui-error)": { color: zeoColors.primaryText },
+          "&.Mui-error": { color: zeoColors.errorText },
         },
       },
     },
@@ -78,8 +138,8 @@ export const appTheme = createTheme({
         },
       },
     },
-    MuiInputAdornment: { styleOverrides: { root: { color: zeoColors.primary, "& .MuiSvgIcon-root": { color: zeoColors.primary } } } },
-    MuiNativeSelect: { styleOverrides: { icon: { color: zeoColors.primary } } },
-    MuiSelect: { styleOverrides: { icon: { color: zeoColors.primary } } },
+    MuiInputAdornment: { styleOverrides: { root: { color: zeoColors.primaryText, "& .MuiSvgIcon-root": { color: zeoColors.primaryText } } } },
+    MuiNativeSelect: { styleOverrides: { icon: { color: zeoColors.primaryText } } },
+    MuiSelect: { styleOverrides: { icon: { color: zeoColors.primaryText } } },
   },
 });

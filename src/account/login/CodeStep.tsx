@@ -16,7 +16,7 @@ export function CodeStep({ flow, state }: { flow: PhoneSignInFlow; state: Wizard
       <ZeoWithSpinner waiting={waiting}>
         <StepMessage>
           Inserisci il codice che ti abbiamo inviato al numero
-          <b>{` +${state.countryCode} ${state.phoneNumber} `}</b>
+          <b>{` +${state.countryCode} ${flow.nationalDigits()} `}</b>
         </StepMessage>
       </ZeoWithSpinner>
       <ZeoTextField

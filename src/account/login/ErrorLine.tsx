@@ -8,7 +8,7 @@ export function ErrorLine({ text }: { text: string }) {
   return (
     <Typography
       role={text ? "alert" : undefined}
-      sx={{ minHeight: 40, color: zeoColors.error, fontSize: 13, textAlign: "center", my: 1, whiteSpace: "pre-wrap" }}
+      sx={{ minHeight: 40, color: zeoColors.errorText, fontSize: 13, textAlign: "center", my: 1, whiteSpace: "pre-wrap" }}
     >
       {text &&
         lines.map((line, i) => (

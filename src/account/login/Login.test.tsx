@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useLayoutEffect, useState, type ReactElement } from "react";
 import { useDispatch, useSelector } from "react-redux";
@@ -68,17 +68,17 @@ function rootSeesSignIn(store: ReturnType<typeof renderScreen>["store"]) {
 async function pickBirthDate(year: string, day: string) {
   await userEvent.click(screen.getByRole("group", { name: "Data di nascita" }));
   const dialog = await screen.findByRole("dialog");
-  await userEvent.click(within(dialog).getByRole("button", { name: /vista dell.anno/ }));
-  // Text queries: role queries over the calendar's hundred-odd years take seconds in jsdom.
-  await userEvent.click(await within(dialog).findByText(year, { selector: "[role=radio]" }));
-  await userEvent.click(await within(dialog).findByText(day, { selector: "[role=gridcell]" }));
+  // Text queries and plain events: role queries and simulated pointers over the long year list take seconds in jsdom.
+  fireEvent.click(await within(dialog).findByText(year, { selector: "[role=radio]" }));
+  fireEvent.click(await within(dialog).findByLabelText("maggio", { selector: "[role=radio]" }));
+  fireEvent.click(await within(dialog).findByText(day, { selector: "[role=gridcell]" }));
   await userEvent.click(within(dialog).getByText("Imposta", { selector: "button" }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 }
 
-async function fillPersonalData() {
-  await userEvent.type(screen.getByRole("textbox", { name: "Nome" }), "Mario");
-  await userEvent.type(screen.getByRole("textbox", { name: "Cognome" }), "Rossi");
+async function fillPersonalData(name = "Mario", surname = "Rossi") {
+  await userEvent.type(screen.getByRole("textbox", { name: "Nome" }), name);
+  await userEvent.type(screen.getByRole("textbox", { name: "Cognome" }), surname);
   await pickBirthDate("1990", "15");
   await userEvent.type(screen.getByRole("textbox", { name: "Codice fiscale" }), "RSSMRA90E15H501X");
   await userEvent.type(screen.getByRole("textbox", { name: "E-mail" }), "mario@example.com");
@@ -147,11 +147,40 @@ describe("sign-in steps", () => {
   it("continue stays disabled for numbers of the wrong form", async () => {
     renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
     const field = screen.getByRole("textbox", { name: "Numero di telefono" });
-    for (const text of ["33312345", "33312345678", "333 123456"]) {
+    for (const text of ["33312345", "33312345678", "333 12345", "333/1234567", "+41 3331234567"]) {
       await userEvent.clear(field);
       await userEvent.type(field, text);
       expect(screen.getByRole("button", { name: "Continua" })).toBeDisabled();
     }
+  });
+
+  it.each(["333 765 4321", "+39 333 765 4321", "0039 (333) 765-43.21"])("%j as typed or autofilled signs in to +393337654321", async (typed) => {
+    fakes.auth.codes.set("verification-1", { code: "123456", uid: "u1", phone: "+393337654321" });
+    renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    await userEvent.type(screen.getByRole("textbox", { name: "Numero di telefono" }), typed);
+    await click("Continua");
+    expect(await screen.findByText("+39 3337654321")).toBeInTheDocument();
+    expect(fakes.phoneSignIn.requests).toEqual(["+393337654321"]);
+  });
+
+  it("says under the field why the number cannot be sent, until it can", async () => {
+    renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    const field = screen.getByRole("textbox", { name: "Numero di telefono" });
+    expect(field).not.toHaveAccessibleDescription();
+    await userEvent.type(field, "333 765");
+    expect(field).toHaveAccessibleDescription("Il numero è troppo corto: servono 9 o 10 cifre");
+    await userEvent.type(field, " 4321");
+    expect(field).not.toHaveAccessibleDescription();
+    expect(screen.getByRole("button", { name: "Continua" })).toBeEnabled();
+  });
+
+  it("a +39 typed in the number counts only while the prefix is 39", async () => {
+    renderScreen(<Login />, { state: { login: { currentStep: 1 } } });
+    await userEvent.type(screen.getByRole("textbox", { name: "Numero di telefono" }), "+39 333 765 4321");
+    expect(screen.getByRole("button", { name: "Continua" })).toBeEnabled();
+    await userEvent.selectOptions(screen.getByRole("combobox", { name: "Prefisso" }), "41");
+    expect(screen.getByRole("button", { name: "Continua" })).toBeDisabled();
+    expect(screen.getByText("Il prefisso del numero non è +41: sceglilo nell'elenco accanto")).toBeInTheDocument();
   });
 
   it("the resend lock shows its seconds after going back", async () => {
@@ -203,7 +232,7 @@ describe("sign-in steps", () => {
   });
 });
 
-// The whole road through the calendar dialog takes seconds in jsdom, more on a loaded machine.
+// Whole registrations through the form, slow on a machine busy with the rest of the suite.
 describe("registration", { timeout: 40_000 }, () => {
   async function toPersonalData(ui: ReactElement = <Login />, holds: boolean[] = []) {
     fakes.auth.currentUser = null;
@@ -239,6 +268,23 @@ describe("registration", { timeout: 40_000 }, () => {
     expect(await screen.findByText("main screen")).toBeInTheDocument();
     expect(store.getState().user).toMatchObject({ uid: "u1", registered: true });
     expect(drawn).toEqual(["login", "main"]);
+  });
+
+  it("a buyer registers under a name with accents and an apostrophe, stored without the blanks around it", async () => {
+    await toPersonalData();
+    await fillPersonalData(" Nicolò ", "D'Amico");
+    expect(screen.queryByText("Valore non valido")).toBeNull();
+    await click("Continua");
+    await heading("Metodo di pagamento");
+    expect((await docs.get("users/u1")).data()).toMatchObject({ name: "Nicolò", surname: "D'Amico" });
+    expect(fakes.auth.currentUser?.displayName).toBe("Nicolò");
+  });
+
+  it("a name with a digit is still refused", async () => {
+    await toPersonalData();
+    await userEvent.type(screen.getByRole("textbox", { name: "Nome" }), "Mario2");
+    expect(screen.getByText("Valore non valido")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Continua" })).toBeDisabled();
   });
 
   it.each<[string, () => void]>([

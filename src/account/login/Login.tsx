@@ -89,7 +89,7 @@ export function Login() {
   const { step } = state;
   const green = step === 0 || step === 5;
   return (
-    <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", background: green ? zeoColors.secondary : "#f2f2f2" }}>
+    <Box component="main" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", background: green ? zeoColors.secondary : "#f2f2f2" }}>
       <Box sx={{ pt: "env(safe-area-inset-top, 0px)" }}>
         <ProgressBand step={step} />
       </Box>

@@ -7,6 +7,7 @@ import {
   internationalNumber,
   isValidPhoneNumber,
   isValidVerificationCode,
+  nationalNumber,
   secondsLeft,
   signInFailureCode,
 } from "./signInRules";
@@ -15,6 +16,7 @@ import {
 export interface WizardState {
   step: number;
   countryCode: string;
+  /** As typed, separators and all. */
   phoneNumber: string;
   phoneValid: boolean;
   verificationCode: string;
@@ -101,12 +103,22 @@ export class PhoneSignInFlow {
 
   setCountryCode(countryCode: string): void {
     this.liftLock();
-    this.set({ countryCode, error: SignInError.none, timer: null });
+    // A "+39" typed in the number counts only with the prefix 39.
+    this.set({ countryCode, phoneValid: this.isValidNumber(this.state.phoneNumber, countryCode), error: SignInError.none, timer: null });
+  }
+
+  private isValidNumber(text: string, countryCode: string): boolean {
+    return isValidPhoneNumber(nationalNumber(text, countryCode));
+  }
+
+  /** The digits that follow the prefix in the number sent. */
+  nationalDigits(): string {
+    return nationalNumber(this.state.phoneNumber, this.state.countryCode);
   }
 
   onPhoneInput(phoneNumber: string): void {
     this.liftLock();
-    this.set({ phoneNumber, phoneValid: isValidPhoneNumber(phoneNumber), error: SignInError.none, timer: null });
+    this.set({ phoneNumber, phoneValid: this.isValidNumber(phoneNumber, this.state.countryCode), error: SignInError.none, timer: null });
   }
 
   /** Answers false when the text is refused (longer than six characters). */
@@ -143,7 +155,7 @@ export class PhoneSignInFlow {
     if (this.state.waiting || this.disposed) return;
     const generation = ++this.generation;
     this.set({ waiting: true, error: SignInError.none });
-    const number = internationalNumber(this.state.countryCode, this.state.phoneNumber);
+    const number = internationalNumber(this.state.countryCode, this.nationalDigits());
     await this.removePhoneListeners();
     if (generation !== this.generation || this.disposed) return;
     if (this.lockHolds()) {

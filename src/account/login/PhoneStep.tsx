@@ -5,7 +5,7 @@ import { ZeoWithSpinner } from "@/widgets/ZeoWithSpinner";
 import { COUNTRY_DIAL_CODES } from "./dialCodes";
 import { ErrorLine } from "./ErrorLine";
 import type { PhoneSignInFlow, WizardState } from "./PhoneSignInFlow";
-import { SignInError, phoneStepError } from "./signInRules";
+import { SignInError, phoneNumberHint, phoneStepError } from "./signInRules";
 import { BackButton, StepHeading, StepMessage } from "./stepStyles";
 
 export function PhoneStep({ flow, state }: { flow: PhoneSignInFlow; state: WizardState }) {
@@ -38,6 +38,7 @@ export function PhoneStep({ flow, state }: { flow: PhoneSignInFlow; state: Wizar
           value={state.phoneNumber}
           disabled={waiting}
           onChange={(e) => flow.onPhoneInput(e.target.value)}
+          helperText={phoneNumberHint(state.phoneNumber, state.countryCode)}
           slotProps={{ htmlInput: { inputMode: "tel", autoComplete: "tel-national" } }}
           fullWidth
         />

@@ -5,6 +5,8 @@ import {
   failureCode,
   isValidPhoneNumber,
   isValidVerificationCode,
+  nationalNumber,
+  phoneNumberHint,
   phoneStepError,
   secondsLeft,
   signInFailureCode,
@@ -30,6 +32,33 @@ describe("number and code validity", () => {
     ["12a456", false],
     [" 12345", false],
   ])("code %j → %s", (text, valid) => expect(isValidVerificationCode(text)).toBe(valid));
+});
+
+describe("the number as typed", () => {
+  const short = "Il numero è troppo corto: servono 9 o 10 cifre";
+  const long = "Il numero è troppo lungo: servono 9 o 10 cifre";
+  const digitsOnly = "Il numero può contenere solo cifre";
+  it.each([
+    ["3337654321", "39", "3337654321", ""],
+    ["333 765 4321", "39", "3337654321", ""],
+    ["333-765.43.21", "39", "3337654321", ""],
+    ["(333) 765 4321", "39", "3337654321", ""],
+    ["+39 333 765 4321", "39", "3337654321", ""],
+    ["0039 333 765 4321", "39", "3337654321", ""],
+    ["+41 79 123 45 67", "41", "791234567", ""],
+    ["+39 333 765 4321", "41", "+393337654321", "Il prefisso del numero non è +41: sceglilo nell'elenco accanto"],
+    ["393337654321", "39", "393337654321", long],
+    ["333 765", "39", "333765", short],
+    ["+3", "39", "+3", short],
+    ["+39", "39", "", short],
+    ["333 765 432a", "39", "333765432a", digitsOnly],
+    ["333/7654321", "39", "333/7654321", digitsOnly],
+    ["", "39", "", ""],
+    ["  ", "39", "", ""],
+  ])("%j with prefix %s → %j, hint %j", (typed, prefix, digits, hint) => {
+    expect(nationalNumber(typed, prefix)).toBe(digits);
+    expect(phoneNumberHint(typed, prefix)).toBe(hint);
+  });
 });
 
 describe("failure messages of the SMS request", () => {

@@ -85,6 +85,33 @@ export function codeStepError(code: number, secondsLeft: number | null): string 
 
 /** 9 or 10 ASCII digits and nothing else. */
 export const isValidPhoneNumber = (text: string) => /^[0-9]{9,10}$/.test(text);
+
+/** The signs people and autofill put between digits. */
+const SEPARATORS = /[\s\-.()]/g;
+
+/**
+ * The number as typed, without separators and without a leading "+" or "00" with the chosen prefix
+ * ("+39 333 765 4321" with prefix 39 is "3337654321"). Anything else is left for the rule to refuse.
+ */
+export function nationalNumber(text: string, countryCode: string | number): string {
+  const bare = text.replace(SEPARATORS, "");
+  for (const lead of [`+${countryCode}`, `00${countryCode}`]) {
+    if (bare.startsWith(lead)) return bare.slice(lead.length);
+  }
+  return bare;
+}
+
+/** Why the typed number cannot be sent yet; empty when it can, or when nothing is typed. */
+export function phoneNumberHint(text: string, countryCode: string | number): string {
+  const bare = text.replace(SEPARATORS, "");
+  const digits = nationalNumber(text, countryCode);
+  if (bare === "" || isValidPhoneNumber(digits)) return "";
+  // Still typing the prefix: "+3" on the way to "+39".
+  const typingPrefix = [`+${countryCode}`, `00${countryCode}`].some((lead) => lead.startsWith(bare));
+  if (!typingPrefix && (digits.startsWith("+") || digits.startsWith("00"))) return `Il prefisso del numero non è +${countryCode}: sceglilo nell'elenco accanto`;
+  if (!typingPrefix && !/^[0-9]+$/.test(digits)) return "Il numero può contenere solo cifre";
+  return digits.length < 9 || typingPrefix ? "Il numero è troppo corto: servono 9 o 10 cifre" : "Il numero è troppo lungo: servono 9 o 10 cifre";
+}
 /** Exactly 6 ASCII digits. */
 export const isValidVerificationCode = (text: string) => /^[0-9]{6}$/.test(text);
 /** The number the SMS goes to: "+", the prefix, the number, nothing between. */

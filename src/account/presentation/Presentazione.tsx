@@ -4,7 +4,7 @@ import { useDispatch } from "react-redux";
 import { setPresentationVisibility } from "@/app/store";
 import { usePageBase, type PageBaseProps } from "@/widgets/PageBase";
 import { makeTextButton } from "@/widgets/TextButton";
-import { headingFont, zeoColors } from "@/widgets/theme";
+import { focusRing, headingFont, zeoColors } from "@/widgets/theme";
 import { CircleArrowButton } from "../CircleArrowButton";
 import { PresentazioneSlide } from "./PresentazioneSlide";
 import { SLIDES } from "./slides";
@@ -46,6 +46,8 @@ export function Presentazione(props: PresentazioneProps) {
   const showPagination = hideActions || index !== LAST;
   return (
     <Box
+      // Shown full screen, it is the page's main content; inside the user drawer, a part of it.
+      component={hideActions ? "div" : "main"}
       data-testid="presentazione"
       sx={{
         // Inside the drawer it fills what the drawer leaves below its bar.
@@ -115,6 +117,10 @@ export function Presentazione(props: PresentazioneProps) {
                     borderRadius: "50%",
                     cursor: "pointer",
                     background: i === index ? zeoColors.secondary : "#fff",
+                    position: "relative",
+                    "&:focus-visible": focusRing,
+                    // 44 px high and as wide as the dots' spacing: wider would cover the neighbouring dot.
+                    "&::after": { content: '""', position: "absolute", left: "50%", top: "50%", width: 22, height: 44, transform: "translate(-50%, -50%)" },
                   }}
                 />
               ))}

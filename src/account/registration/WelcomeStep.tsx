@@ -29,12 +29,12 @@ export function WelcomeStep({ onFinish }: WelcomeStepProps) {
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1.5, width: "100%", mb: 3 }}>
         <Box component="img" src="/icons/zento.svg" alt="" sx={{ width: 56, height: 56, borderRadius: 3 }} />
-        <Typography aria-label="Zento" sx={{ fontFamily: headingFont, fontSize: 44, fontWeight: 700, color: zeoColors.primary, letterSpacing: 1 }}>
+        <Typography sx={{ fontFamily: headingFont, fontSize: 44, fontWeight: 700, color: zeoColors.primaryText, letterSpacing: 1 }}>
           Zento
         </Typography>
       </Box>
       <CelebrationIcon aria-hidden sx={{ fontSize: 96, color: zeoColors.secondary, mb: 2 }} />
-      <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 22, color: zeoColors.primary, mb: 1 }}>
+      <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 22, color: zeoColors.primaryText, mb: 1 }}>
         Ti diamo il benvenuto
       </Typography>
       <Typography sx={{ fontSize: 15, color: zeoColors.text, mb: 4 }}>Il tuo account Zento è stato creato con successo!</Typography>

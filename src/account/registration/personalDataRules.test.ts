@@ -1,18 +1,48 @@
 import { describe, expect, it } from "vitest";
-import { EMAIL_PATTERN, NAME_PATTERN, TAX_ID_PATTERN } from "./personalDataRules";
+import { EMAIL_PATTERN, NAME_PATTERN, TAX_ID_PATTERN, cleanName } from "./personalDataRules";
 
 describe("name and surname", () => {
   it.each([
     ["Al", true],
     ["Anna Maria", true],
     ["Rossi ", true],
+    [" Anna", true],
+    ["Nicolò", true],
+    ["Nicolo\u0300", true],
+    ["D'Amico", true],
+    ["D’Angelo", true],
+    ["Anna-Maria", true],
+    ["De  Luca", true],
+    ["Ó Súilleabháin", true],
+    ["Zoë", true],
+    ["Łukasz", true],
+    ["Дмитрий", true],
+    ["Γιώργος", true],
+    ["王芳", true],
+    ["A nna", true],
     ["A", false],
-    ["Nicolò", false],
-    ["D'Angelo", false],
-    [" Anna", false],
-    ["A nna", false],
+    ["A'", false],
+    ["'-'", false],
+    ["Mario2", false],
+    ["Mario_Rossi", false],
+    ["Mario.", false],
+    ["Mario@", false],
+    ["R2-D2", false],
+    ["   ", false],
     ["", false],
   ])("%j → %s", (text, valid) => expect(NAME_PATTERN.test(text)).toBe(valid));
+
+  it("judges a long bad name in milliseconds", () => {
+    const start = performance.now();
+    for (const bad of ["a ".repeat(20000) + "1", "a'".repeat(20000) + "!", " ".repeat(20000) + "a", " ".repeat(20000) + "1"]) NAME_PATTERN.test(bad);
+    expect(performance.now() - start).toBeLessThan(100);
+  });
+
+  it.each([
+    ["  Nicolò ", "Nicolò"],
+    ["D'Amico", "D'Amico"],
+    [undefined, ""],
+  ])("%j is stored as %j", (typed, stored) => expect(cleanName(typed)).toBe(stored));
 });
 
 describe("tax code", () => {

@@ -1,7 +1,15 @@
 /** Patterns of the personal data form. All run in linear time: the form checks on every keystroke. */
 
-/** Two or more unaccented Latin letters, then letters or white space ("Anna Maria"). */
-export const NAME_PATTERN = /^[A-Za-z]{2}[A-Za-z\s]*$/;
+/**
+ * A name in any alphabet: words of letters (with their combining marks), apostrophes and hyphens,
+ * single or repeated blanks between words and around the name, at least two letters in all
+ * ("Nicolò", "D'Amico", "Anna-Maria", "Zoë Ó Súilleabháin"). Digits and other signs are refused.
+ * The letter count looks ahead once from the start, so blanks before the name cost linear time.
+ */
+export const NAME_PATTERN = /^(?=(?:[^\p{L}]*\p{L}){2})\s*[\p{L}\p{M}'’-]+(?:\s+[\p{L}\p{M}'’-]+)*\s*$/u;
+
+/** The name as stored: without the blanks around it. */
+export const cleanName = (name: unknown) => (typeof name === "string" ? name.trim() : "");
 
 /**
  * Italian tax code: 6 letters, 2 digits-or-omocode letters, a month letter, 2, a letter, 3, a

@@ -5,6 +5,7 @@ import { getNotificationManager, type NotificationManager } from "@/notification
 import { PaymentLib } from "@/services/paymentLib";
 import { UserLib } from "@/services/userLib";
 import type { TermsAcceptance } from "@/services/types/user";
+import { cleanName } from "./personalDataRules";
 
 /** The document settings/config: the version of the terms in force. */
 export interface AppConfig {
@@ -43,8 +44,8 @@ export function profileDocument(info: PersonalInfo, termsVersion: string, now: D
   const birthday = info.data instanceof Date && !Number.isNaN(info.data.getTime()) ? Timestamp.fromDate(info.data) : "";
   const accepted: TermsAcceptance = { version: termsVersion, date: format(now, "dd/MM/yyyy") };
   return {
-    name: text(info.nome),
-    surname: text(info.cognome),
+    name: cleanName(info.nome),
+    surname: cleanName(info.cognome),
     gender: text(info.gender),
     birthday,
     email: text(info.email),
@@ -78,7 +79,7 @@ export async function registerBuyer(uid: string, info: PersonalInfo, now: () => 
   // A buyer resuming an interrupted registration may already have a customer (and a card).
   const rel = await UserLib().getStripeRelationships();
   if (!(rel.success && rel.data?.customerId)) await PaymentLib().createCustomer();
-  await markRegistered(text(info.nome), uid);
+  await markRegistered(cleanName(info.nome), uid);
 }
 
 const GENDERS = ["male", "female", "other"];

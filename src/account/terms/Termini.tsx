@@ -13,7 +13,7 @@ export interface TerminiProps extends PageBaseProps {
 }
 
 const AcceptButton = makeTextButton({
-  root: { color: zeoColors.secondary, fontFamily: headingFont, fontSize: 16, marginTop: 8 },
+  root: { color: zeoColors.secondaryText, fontFamily: headingFont, fontSize: 16, marginTop: 8 },
   disabled: { color: "#9a9a9a" },
 });
 const ReadLink = makeTextButton({
@@ -43,7 +43,7 @@ function Option({ label, checked, onToggle, link, path }: { label: string; check
         }}
       />
       <ReadLink onClick={() => openPage(path)}>
-        <span style={{ color: zeoColors.secondary }}>Leggi</span>
+        <span style={{ color: zeoColors.secondaryText }}>Leggi</span>
         {link}
       </ReadLink>
     </Box>
@@ -58,7 +58,7 @@ export function Termini(props: TerminiProps) {
   const accepted = terms && privacy;
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
-      <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 22, color: zeoColors.primary, textAlign: "center" }}>
+      <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 22, color: zeoColors.primaryText, textAlign: "center" }}>
         Leggi e accetta
       </Typography>
       <Typography sx={{ fontSize: 14, color: zeoColors.text, textAlign: "center", mt: 1, mb: 2 }}>

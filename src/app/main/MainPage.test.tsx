@@ -79,7 +79,7 @@ describe("main page shell", () => {
     expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
     expect(screen.getByText("M")).toBeInTheDocument();
     tapTab("Negozi");
-    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    fireEvent.click(screen.getByRole("button", { name: "Paga in negozio" }));
     expect(title()).toBe("");
     expect(document.getElementById("page-drawer")).toBeNull();
     await signIn();
@@ -126,7 +126,7 @@ describe("main page shell", () => {
     expect(screen.getByText("pagina negozi")).toBeInTheDocument();
     expect(screen.queryByText("pagina home")).toBeNull();
 
-    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    fireEvent.click(screen.getByRole("button", { name: "Paga in negozio" }));
     expect(title()).toBe("Vinci o paga");
     const drawer = document.getElementById("page-drawer")!;
     fireEvent.click(within(drawer).getByText("apri negozio"));

@@ -87,6 +87,7 @@ export function MainView(props: MainViewProps) {
         onMenuClick={nav.onMenuClick}
       />
       <Box
+        component="main"
         id="app-page-content"
         sx={{
           minHeight: "100vh",
@@ -105,7 +106,13 @@ export function MainView(props: MainViewProps) {
           <>
             <UserDrawerRegion {...props} />
             <TabPage {...props} />
-            <PageDrawer open={state.showPageDrawer} onClose={ignoreClose} pagename={state.pageDrawerName} topRoom={state.showAppBar ? SHEET_TOP : SHEET_TOP_BARLESS}>
+            <PageDrawer
+              open={state.showPageDrawer}
+              onClose={ignoreClose}
+              pagename={state.pageDrawerName}
+              label={state.appBarTitle}
+              topRoom={state.showAppBar ? SHEET_TOP : SHEET_TOP_BARLESS}
+            >
               <RegionBoundary key={state.pageDrawerSerial}>
                 <Fragment key={state.pageDrawerSerial}>{state.pageDrawerContent}</Fragment>
               </RegionBoundary>

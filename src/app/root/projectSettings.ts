@@ -31,6 +31,18 @@ function isWebLink(value: unknown): value is string {
   }
 }
 
+const isRadius = (r: unknown): r is number => typeof r === "number" && Number.isFinite(r) && r > 0;
+
+/**
+ * The usable radii of the document: one that is not a positive number of metres is skipped, since
+ * the nearby search refuses a list holding one; none left is the same as none given.
+ */
+function usableRadii(radii: unknown): number[] | null {
+  if (!Array.isArray(radii)) return null;
+  const usable = radii.filter(isRadius);
+  return usable.length > 0 ? usable : null;
+}
+
 const pick = (record: unknown, ...path: string[]): unknown =>
   path.reduce<unknown>(
     (at, key) => (at && typeof at === "object" ? (at as Record<string, unknown>)[key] : undefined),
@@ -49,12 +61,11 @@ export function judgeProjectSettings(
   const version = parseVersion(versionText);
   const outdated = !!minimum && !!version && compareVersions(version, minimum) < 0;
   const link = pick(settings, "storeLinks", "android", "buyer");
-  const radii = settings?.searchRadiusExpansions;
   return {
     version,
     blocked: settings?.active !== true || outdated,
     // The link comes from a document: only a web address is opened.
     storeLink: isWebLink(link) ? link : defaultStoreLink,
-    searchRadiusExpansions: Array.isArray(radii) ? radii : null,
+    searchRadiusExpansions: usableRadii(settings?.searchRadiusExpansions),
   };
 }

@@ -68,6 +68,18 @@ describe("settings check", () => {
     });
   });
 
+  it.each<[string, unknown, number[] | null]>([
+    ["good radii", [1000, 2000], [1000, 2000]],
+    ["a zero radius", [0, 2000, 3000], [2000, 3000]],
+    ["a ring that is not a number", [1000, "2000", null, NaN, 3000], [1000, 3000]],
+    ["a negative or infinite ring", [1000, -500, Infinity], [1000]],
+    ["only bad radii", [0, "x"], null],
+    ["no list", 5000, null],
+  ])("%s: the nearby searches use %j", (_name, radii, used) => {
+    const verdict = judgeProjectSettings({ active: true, searchRadiusExpansions: radii as number[] }, "1.0.0", DEFAULT_LINK);
+    expect(verdict.searchRadiusExpansions).toEqual(used);
+  });
+
   it.each([
     ["https://play.example/app", "https://play.example/app"],
     ["http://play.example/app", "http://play.example/app"],

@@ -32,7 +32,7 @@ export function CardActions({ label, disabled, onPress, waiting, isLogin, onSkip
           {label}
         </PrimaryButton>
         <SkipButton
-          sx={{ color: isLogin ? "#F65626" : zeoColors.primary }}
+          sx={{ color: isLogin ? zeoColors.accentText : zeoColors.primaryText }}
           onClick={() => {
             if (!waiting) onSkip();
           }}

@@ -22,7 +22,7 @@ export interface CardEntryFormProps {
 }
 
 export function Label({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13, color: "#848484", mt: 2.5 }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: 13, color: zeoColors.greyText, mt: 2.5 }}>{children}</Typography>;
 }
 
 /** The card entry: the holder's name and the provider's own number, expiry and CVC fields. */
@@ -48,7 +48,7 @@ export function CardEntryForm({
         sx={{
           fontFamily: headingFont,
           fontSize: 22,
-          color: zeoColors.primary,
+          color: zeoColors.primaryText,
           textAlign: "center",
           minHeight: isLogin ? undefined : 0,
         }}
@@ -95,12 +95,12 @@ export function CardEntryForm({
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 3, color: zeoColors.text }}>
-        <LockIcon sx={{ fontSize: 18, color: zeoColors.secondary }} />
+        <LockIcon sx={{ fontSize: 18, color: zeoColors.secondaryText }} />
         <Typography sx={{ fontSize: 13, flex: 1 }}>Pagamenti sicuri</Typography>
         <CardBrandLogo brand="visa" height={18} />
         <CardBrandLogo brand="mastercard" height={18} />
       </Box>
-      <Typography sx={{ fontSize: 12, color: "#848484", mt: 1 }}>
+      <Typography sx={{ fontSize: 12, color: zeoColors.greyText, mt: 1 }}>
         Tutti pagamenti sono processati da Stripe, leader globale dei pagamenti digitali.
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>

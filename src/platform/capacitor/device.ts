@@ -11,6 +11,7 @@ import { SplashScreen } from "@capacitor/splash-screen";
 import { TextZoom } from "@capacitor/text-zoom";
 import { CameraPreview } from "@capacitor-community/camera-preview";
 import type { AppPort, CameraPort, DevicePort, GeolocationPort, NetworkPort } from "../ports";
+import { webClipboardWrite } from "../web/small";
 
 const IMPACT: Record<"LIGHT" | "MEDIUM" | "HEAVY", ImpactStyle> = {
   LIGHT: ImpactStyle.Light,
@@ -78,6 +79,8 @@ export function createCapacitorDevice(): DevicePort {
     share: {
       canShare: () => Share.canShare(),
       share: (options) => Share.share(options),
+      // No clipboard plugin: the web view's own clipboard serves.
+      copy: (text) => webClipboardWrite(window, text),
     },
     haptics: { impact: ({ style }) => Haptics.impact({ style: IMPACT[style] ?? ImpactStyle.Medium }) },
     splash: { hide: () => SplashScreen.hide() },

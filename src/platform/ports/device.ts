@@ -62,6 +62,8 @@ export interface ShareOptions {
 export interface SharePort {
   canShare(): Promise<{ value: boolean }>;
   share(options: ShareOptions): Promise<{ activityType?: string }>;
+  /** Puts the text on the clipboard, where there is no share sheet; fails when it cannot. */
+  copy(text: string): Promise<void>;
 }
 
 export interface HapticsPort {

@@ -243,12 +243,15 @@ export class FakeDevice implements DevicePort {
     },
   };
   settings = { openAppSettings: async () => void this.settingsOpened++ };
+  /** Texts put on the clipboard. */
+  copied: string[] = [];
   share = {
     canShare: async () => ({ value: true }),
     share: async (o: ShareOptions) => {
       this.shared.push(o);
       return {};
     },
+    copy: async (text: string) => void this.copied.push(text),
   };
   haptics = { impact: async () => void this.impacts++ };
   splash = { hide: async () => void this.splashHidden++ };

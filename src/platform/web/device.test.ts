@@ -3,6 +3,7 @@ import { attachListener } from "../listening";
 import { WebApp } from "./app";
 import { WebBrowser, WebLauncher, isOpenableAddress } from "./browser";
 import { fitWithin } from "./camera";
+import { WebShare } from "./small";
 
 const links = { urlScheme: "zento", appLinkOrigins: ["https://app.zento.it", "https://link.zento.it"] };
 const info = { name: "Zento", id: "it.zento.buyer", version: "1.0.0", build: "0" };
@@ -183,5 +184,18 @@ describe("photo size", () => {
     [100, 100, 400, 400, { width: 100, height: 100 }],
   ])("%i×%i in %s×%s", (w, h, mw, mh, expected) => {
     expect(fitWithin(w, h, mw, mh)).toEqual(expected);
+  });
+});
+
+describe("share and clipboard in a browser", () => {
+  const withClipboard = (writeText?: (text: string) => Promise<void>) =>
+    ({ navigator: { clipboard: writeText ? { writeText } : undefined } }) as unknown as Window;
+
+  it("copies through the page's clipboard, and fails where there is none or it is refused", async () => {
+    const written: string[] = [];
+    await new WebShare(withClipboard(async (t) => void written.push(t))).copy("Invito https://zento.it/");
+    expect(written).toEqual(["Invito https://zento.it/"]);
+    await expect(new WebShare(withClipboard()).copy("x")).rejects.toMatchObject({ code: "unavailable" });
+    await expect(new WebShare(withClipboard(() => Promise.reject(new Error("NotAllowedError")))).copy("x")).rejects.toBeTruthy();
   });
 });

@@ -27,6 +27,17 @@ export class WebShare implements SharePort {
     }
     return {};
   }
+
+  async copy(text: string): Promise<void> {
+    await webClipboardWrite(this.win, text);
+  }
+}
+
+/** The web view's clipboard (navigator.clipboard); fails where the page may not write to it. */
+export async function webClipboardWrite(win: Window, text: string): Promise<void> {
+  const clipboard = win.navigator.clipboard;
+  if (typeof clipboard?.writeText !== "function") throw { code: "unavailable", message: "Clipboard not available" };
+  await clipboard.writeText(text);
 }
 
 const VIBRATION_MS = { LIGHT: 20, MEDIUM: 40, HEAVY: 60 } as const;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
 import { StoreLib } from "@/services/storeLib";
@@ -31,8 +31,8 @@ const listed = () =>
     .map((b) => b.getAttribute("aria-label"))
     .sort();
 const field = () => screen.getByRole("textbox", { name: "Cerca tra i preferiti" });
-const searchButton = () => screen.getAllByRole("button", { name: "search" }).find((b) => b.getAttribute("data-role") === "search")!;
-const clearButton = () => screen.getAllByRole("button", { name: "search" }).find((b) => b.getAttribute("data-role") === "clear")!;
+const searchButton = () => screen.getAllByRole("button", { name: /^(Cerca|Cancella il testo)$/ }).find((b) => b.getAttribute("data-role") === "search")!;
+const clearButton = () => screen.getAllByRole("button", { name: /^(Cerca|Cancella il testo)$/ }).find((b) => b.getAttribute("data-role") === "clear")!;
 const pizza = ids.filter((_, i) => i % 2);
 const firstPage = ids.slice(0, 10);
 const favouriteQueries = () => fakes.documents.calls.filter((c) => c.op === "query" && c.spec?.limit === 10).length;
@@ -58,9 +58,9 @@ describe("Bookmarks", () => {
 
   it("an unstarred favourite keeps its card with an empty heart and is saved", async () => {
     const { store } = renderPage(<Bookmarks />, { state: state() });
-    const card = await screen.findByRole("button", { name: "Fav 02" });
-    fireEvent.click(within(card).getByRole("button", { name: "menu" }));
-    expect(within(card).getByAltText("non preferito")).toBeInTheDocument();
+    await screen.findByRole("button", { name: "Fav 02" });
+    fireEvent.click(screen.getByRole("button", { name: "Preferito: Fav 02", pressed: true }));
+    expect(screen.getByRole("button", { name: "Preferito: Fav 02", pressed: false })).toBeInTheDocument();
     expect(listed()).toContain("Fav 02");
     expect(store.getState().user.starredStores).not.toContain("Fav 02");
     await waitFor(() => expect(fakes.documents.engine.get("store/Fav 02/stats/starred").data).toEqual({ users: [] }));
@@ -107,7 +107,7 @@ describe("Bookmarks", () => {
     await user.type(field(), "pizza");
     await user.click(searchButton());
     await waitFor(() => expect(listed()).toEqual(pizza));
-    fireEvent.click(within(screen.getByRole("button", { name: "Fav 02" })).getByRole("button", { name: "menu" }));
+    fireEvent.click(screen.getByRole("button", { name: "Preferito: Fav 02" }));
     fireEvent.scroll(window);
     await waitFor(() => expect(favouriteQueries()).toBe(2));
     await act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -115,7 +115,7 @@ describe("Bookmarks", () => {
 
     await user.click(clearButton());
     expect(listed()).toEqual(ids);
-    expect(within(screen.getByRole("button", { name: "Fav 02" })).getByAltText("non preferito")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Preferito: Fav 02", pressed: false })).toBeInTheDocument();
   });
 
   it("an answer to a search that was cancelled meanwhile is dropped", async () => {

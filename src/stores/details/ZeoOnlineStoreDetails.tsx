@@ -34,15 +34,15 @@ export function ZeoOnlineStoreDetails({ store, profilePicPromise }: ZeoOnlineSto
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const shopUrl = useMemo(() => onlineShopUrl(data), []);
   return (
-    <Box sx={{ backgroundColor: zeoColors.secondary, minHeight: "100%", pt: "60px", pb: "32px" }}>
+    <Box sx={{ backgroundColor: zeoColors.secondary, flex: "1 0 auto", pt: "60px", pb: "32px" }}>
       <Box sx={{ mx: "16px", p: "24px 20px", borderRadius: "24px", backgroundColor: "#fff", textAlign: "center" }}>
-        <Avatar src={profilePic} alt="profilePic" sx={{ width: 84, height: 84, mx: "auto", mt: "-66px", border: "3px solid #fff", bgcolor: "#e8f6fb" }}>
+        <Avatar src={profilePic} alt="" sx={{ width: 84, height: 84, mx: "auto", mt: "-66px", border: "3px solid #fff", bgcolor: "#e8f6fb" }}>
           {" "}
         </Avatar>
         <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 22, mt: "12px", color: zeoColors.text }}>
           {text(data.store_name)}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: zeoColors.primary, overflowWrap: "anywhere" }}>{text(data.store_web_site)}</Typography>
+        <Typography sx={{ fontSize: 14, color: zeoColors.primaryText, overflowWrap: "anywhere" }}>{text(data.store_web_site)}</Typography>
         <Typography sx={{ fontSize: 13, color: zeoColors.grey }}>{text(data.store_category)}</Typography>
         <Box component="ol" sx={{ listStyle: "none", p: 0, m: "24px 0 0", textAlign: "left" }}>
           {steps.map((s) => (

@@ -5,6 +5,7 @@ import { headingFont, zeoColors } from "@/widgets/theme";
 import { storePictures } from "../pictures";
 import { usePicture } from "../widgets/usePicture";
 import { contactRows, mapFrameUrl, paragraphs } from "./links";
+import { hitArea } from "@/widgets/buttonStyle";
 
 export interface ZeoStoreDetailsProps {
   formData: Store;
@@ -52,7 +53,7 @@ function Heading({ children }: { children: string }) {
 
 function SubHeading({ children }: { children: string }) {
   return (
-    <Typography component="h3" sx={{ fontWeight: 700, fontSize: 14, color: zeoColors.primary, mt: "12px", mb: "4px" }}>
+    <Typography component="h3" sx={{ fontWeight: 700, fontSize: 14, color: zeoColors.primaryText, mt: "12px", mb: "4px" }}>
       {children}
     </Typography>
   );
@@ -66,7 +67,9 @@ export function ZeoStoreDetails({ formData, distance, storePicPromise, profilePi
   const other = text(store.store_other);
   const contacts = contactRows(store);
   return (
-    <Box sx={{ pb: showPayButton ? "120px" : "32px", backgroundColor: "#fff", minHeight: "100%" }}>
+    // Grows to the sheet's height and never shrinks below its content: a percentage minimum height in
+    // the sheet's column let the white end above the contacts.
+    <Box sx={{ pb: showPayButton ? "120px" : "32px", backgroundColor: "#fff", flex: "1 0 auto" }}>
       {showInitMessage && (
         <Typography sx={{ p: "16px", fontSize: 14, textAlign: "center", color: zeoColors.text }}>
           Ecco come i tuoi clienti visualizzano il tuo profilo business.
@@ -86,7 +89,7 @@ export function ZeoStoreDetails({ formData, distance, storePicPromise, profilePi
           <Box
             component="img"
             src={storePic}
-            alt="store"
+            alt=""
             sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", borderRadius: "inherit" }}
           />
         )}
@@ -98,7 +101,7 @@ export function ZeoStoreDetails({ formData, distance, storePicPromise, profilePi
         </Typography>
         <Avatar
           src={profilePic}
-          alt="profilePic"
+          alt=""
           sx={{ position: "absolute", left: "50%", bottom: -40, ml: "-40px", width: 80, height: 80, border: "3px solid #fff", bgcolor: "#e8f6fb" }}
         >
           {" "}
@@ -128,7 +131,7 @@ export function ZeoStoreDetails({ formData, distance, storePicPromise, profilePi
         <Heading>Mappa</Heading>
         <Box
           component="iframe"
-          title="map"
+          title="Mappa"
           src={mapFrameUrl(store)}
           width="100%"
           height={250}
@@ -148,7 +151,7 @@ export function ZeoStoreDetails({ formData, distance, storePicPromise, profilePi
                     href={row.href}
                     target={row.href.startsWith("http") ? "_blank" : undefined}
                     rel="noopener noreferrer"
-                    sx={{ fontSize: 14, color: zeoColors.primary, overflowWrap: "anywhere", textAlign: "right" }}
+                    sx={{ fontSize: 14, color: zeoColors.primaryText, overflowWrap: "anywhere", textAlign: "right", position: "relative", ...hitArea }}
                   >
                     {row.text}
                   </Link>

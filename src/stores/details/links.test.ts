@@ -12,6 +12,14 @@ describe("merchant links", () => {
     ["data:text/html,<script>x</script>", undefined],
     ["ftp://negozio.it", undefined],
     ["negozio", undefined],
+    ["www.caffè.it", "https://www.xn--caff-8oa.it/"],
+    ["www.caffè.it/menù", "https://www.xn--caff-8oa.it/men%C3%B9"],
+    ["негозио.рф", "https://xn--c1adhevic.xn--p1ai/"],
+    ["negozio.it:8080/x", "https://negozio.it:8080/x"],
+    ["mailto:x@y.it", undefined],
+    ["x@y.it", undefined],
+    ["192.168.0.1", undefined],
+    ["negozio.", undefined],
     ["mario rossi", undefined],
     ["", undefined],
   ])("%j links to %j", (value, href) => {
@@ -60,6 +68,8 @@ describe("merchant links", () => {
     ["https://shop.it", "https://shop.it/"],
     ["shop.it", "http://shop.it/"],
     ["httpshop.it", "http://httpshop.it/"],
+    ["www.caffè.it", "http://www.xn--caff-8oa.it/"],
+    ["https://www.caffè.it", "https://www.xn--caff-8oa.it/"],
     ["javascript:alert(1)", undefined],
     [undefined, undefined],
   ])("the online shop %j opens %j", (site, url) => {

@@ -2,7 +2,8 @@ import { config } from "@/config";
 import type { Store } from "@/services/types/store";
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-const HOST_LIKE = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*\.[a-z]{2,}(:\d+)?([/?#]\S*)?$/i;
+/** A top-level label: letters (of any alphabet, as `URL` writes them in punycode). */
+const TOP_LABEL = /^(?:[a-z]{2,}|xn--[a-z0-9-]+)$/i;
 
 function httpUrl(href: string): string | undefined {
   try {
@@ -23,8 +24,22 @@ export function webLink(value: string | null | undefined, bare = "https://"): st
   const scheme = SCHEME.exec(v)?.[1]?.toLowerCase();
   if (scheme === "http" || scheme === "https") return httpUrl(v);
   // "negozio.it:8080/x" parses as a scheme too; only a host-like text may be completed.
-  if (HOST_LIKE.test(v)) return httpUrl(bare + v);
-  return undefined;
+  return bareAddress(v, bare);
+}
+
+/**
+ * A text without a scheme completed with `bare`, when `URL` reads it as a host with a top-level
+ * domain ("www.caffè.it", "negozio.it:8080/x"); refused when it holds blanks or a user part, so
+ * "mailto:x@y.it" or "javascript:…" never turn into a web link.
+ */
+function bareAddress(v: string, bare: string): string | undefined {
+  if (/\s/.test(v)) return undefined;
+  const href = httpUrl(bare + v);
+  if (!href) return undefined;
+  const url = new URL(href);
+  if (url.username || url.password) return undefined;
+  const labels = url.hostname.split(".");
+  return labels.length >= 2 && labels.every((l) => l !== "") && TOP_LABEL.test(labels[labels.length - 1]) ? href : undefined;
 }
 
 /** The "Sito" text: the address without a leading scheme. */

@@ -38,9 +38,9 @@ describe("ZeoStoreDetails", () => {
     expect(screen.getByText("Colazioni").parentElement!.querySelectorAll("p")).toHaveLength(3);
     expect(paragraphsUnder("Orari di apertura")).toEqual(["Lun-Ven 7-20", "Sab 8-13"]);
     expect(paragraphsUnder("Altro")).toEqual(["Wi-Fi gratuito"]);
-    expect(screen.getByAltText("store")).toHaveAttribute("src", "https://pics.test/s.png");
+    expect(document.querySelector("img[src='https://pics.test/s.png']")).toHaveAttribute("alt", "");
 
-    const map = screen.getByTitle("map");
+    const map = screen.getByTitle("Mappa");
     expect(map).toHaveAttribute("height", "250");
     expect(map.getAttribute("src")).toBe(
       `${config.mapEmbedBase}?key=${encodeURIComponent(config.mapKey)}&q=Bar%20%26%20Caff%C3%A8%20%231+Via%20Roma+12+Milano`,
@@ -62,7 +62,7 @@ describe("ZeoStoreDetails", () => {
   it("a shop with nothing but a name shows no 'undefined' anywhere", () => {
     render(<ZeoStoreDetails formData={{ store_name: "Solo nome" }} />);
     expect(document.body.textContent).not.toContain("undefined");
-    expect(screen.getByTitle("map").getAttribute("src")).toMatch(/q=Solo%20nome\+\+\+$/);
+    expect(screen.getByTitle("Mappa").getAttribute("src")).toMatch(/q=Solo%20nome\+\+\+$/);
   });
 
   it("lists the contacts with safe links and shows unsafe ones as plain text", () => {

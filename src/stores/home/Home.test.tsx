@@ -42,7 +42,7 @@ describe("Home", () => {
     expect(screen.getByRole("heading", { name: "Ciao Giulia" })).toBeInTheDocument();
     await waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
     expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]);
-    expect(screen.getByRole("button", { name: "Bar Vicino" })).toHaveTextContent("300 m");
+    expect(screen.getByRole("button", { name: "Bar Vicino" })).toHaveAccessibleDescription(/300 m/);
     expect(screen.getByText("Ultime notizie")).toBeInTheDocument();
     expect(screen.getByText("4,50€")).toBeInTheDocument();
     expect(screen.getByText("Acquisti online")).toBeInTheDocument();
@@ -87,11 +87,11 @@ describe("Home", () => {
   it("a heart unstars at once and saves the list and the shop's starred users", async () => {
     fakes.documents.engine.set("store/Forno/stats/starred", { users: ["u1", "u9"] });
     const { store } = renderPage(<Home />, { state: state(RADII, { starredStores: ["Forno", "Other"] }) });
-    const card = await screen.findByRole("button", { name: "Forno" });
-    const heart = within(card).getByRole("button", { name: "menu" });
-    expect(within(heart).getByAltText("preferito")).toBeInTheDocument();
+    await screen.findByRole("button", { name: "Forno" });
+    const heart = screen.getByRole("button", { name: "Preferito: Forno" });
+    expect(heart).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(heart);
-    expect(within(heart).getByAltText("non preferito")).toBeInTheDocument();
+    expect(heart).toHaveAttribute("aria-pressed", "false");
     expect(store.getState().user.starredStores).toEqual(["Other"]);
     await waitFor(() => expect(fakes.documents.engine.get("users/u1/bookmarks/stores").data).toEqual({ stores: ["Other"] }));
     await waitFor(() => expect(fakes.documents.engine.get("store/Forno/stats/starred").data).toEqual({ users: ["u9"] }));
@@ -100,12 +100,25 @@ describe("Home", () => {
   it("a win's avatar opens its shop through the host", async () => {
     const onAction = vi.fn();
     renderPage(<Home onAction={onAction} />, { state: state() });
-    fireEvent.click(await screen.findByRole("button", { name: "store profile pic" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Apri il negozio Bar Vicino" }));
     await waitFor(() => expect(onAction).toHaveBeenCalledTimes(1));
     const [action, entry] = onAction.mock.calls[0];
     expect(action).toBe("on-store-selected");
     expect(entry).toMatchObject({ id: "Bar Vicino", data: { store_name: "Bar Vicino", store_type: "physical" } });
     expect(entry.profilePicPromise).toBeInstanceOf(Promise);
+  });
+
+  it("a double tap on a win's avatar opens its shop once; a later tap opens it again", async () => {
+    const onAction = vi.fn();
+    renderPage(<Home onAction={onAction} />, { state: state() });
+    const avatar = await screen.findByRole("button", { name: "Apri il negozio Bar Vicino" });
+    fireEvent.click(avatar);
+    fireEvent.click(avatar);
+    await waitFor(() => expect(onAction).toHaveBeenCalledTimes(1));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    fireEvent.click(avatar);
+    await waitFor(() => expect(onAction).toHaveBeenCalledTimes(2));
   });
 
   it("with no wins offers the page on how wins work", async () => {
@@ -150,6 +163,16 @@ describe("Home", () => {
     expect(shopNames()).not.toContain("Test Shop");
     act(() => void store.dispatch(updateProfile({ name: "Giulia", is_tester: true })));
     await waitFor(() => expect(shopNames()[0]).toBe("Test Shop"));
+  });
+
+  it("online shops without a name before the named ones do not stall the row", async () => {
+    // Priorities sort the ten nameless shops ahead of the three named ones.
+    for (let i = 0; i < 10; i++) seedOnlineShop(fakes, `Senza nome ${i}`, 0, { store_name: "" });
+    for (const name of ["Named A", "Named B", "Named C"]) seedOnlineShop(fakes, name, 5);
+    renderPage(<Home />, { state: state() });
+    const online = () => within(document.getElementById("onlineStoreListContainer")!).queryAllByRole("button").map((b) => b.getAttribute("aria-label"));
+    // Four a page: two pages of nameless shops are passed over, the third brings the first named ones.
+    await waitFor(() => expect(online()).toEqual(["Moda Online", "Named A"]));
   });
 
   it("the online row loads four more when scrolled near its end, then rests for half a second", async () => {

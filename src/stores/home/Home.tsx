@@ -18,6 +18,7 @@ import { ZeoSkeleton } from "../widgets/ZeoSkeleton";
 import { ZeoStoreList } from "../widgets/ZeoStoreList";
 import { ZeoVerticalCarousel } from "../widgets/ZeoVerticalCarousel";
 import { ZeoWinBanner } from "../widgets/ZeoWinBanner";
+import { readOnlinePage } from "../onlinePage";
 import type { StorePageAction } from "../pageActions";
 
 /** The latest wins, as the home page reads them. */
@@ -74,6 +75,7 @@ class HomePage extends Component<Props, HomeState> {
   private gone = false;
   private gquery: NearbySearchState = freshSearch(null);
   private cursorOnlineStore: OnlineStoreCursor | null = null;
+  private winOpening = false;
   /** Guards that take effect at once, before any state is applied. */
   private ringsRunning = false;
   private onlineRunning = false;
@@ -138,11 +140,11 @@ class HomePage extends Component<Props, HomeState> {
     this.set({ loadingOnlineStores: true });
     let appended = false;
     try {
-      const answer = await this.props.storeLib.searchOnlineStores(this.cursorOnlineStore, undefined, undefined, ONLINE_PAGE);
-      const stores = answer?.success ? answer.data?.stores : undefined;
-      if (!this.gone && Array.isArray(stores) && stores.length > 0) {
+      const answer = await readOnlinePage(this.props.storeLib, this.cursorOnlineStore, undefined, undefined, ONLINE_PAGE);
+      if (!this.gone && answer.success) this.cursorOnlineStore = answer.cursor;
+      const stores = answer.stores;
+      if (!this.gone && stores.length > 0) {
         appended = true;
-        this.cursorOnlineStore = answer.data!.cursor || this.cursorOnlineStore;
         this.set((s) => ({ onlineStores: [...s.onlineStores, ...stores] }));
       }
     } catch {
@@ -264,13 +266,17 @@ class HomePage extends Component<Props, HomeState> {
   private select = (entry: unknown) => this.props.onAction?.("on-store-selected", entry);
 
   private async openWinStore(storeId: string, profilePicPromise: Promise<string | undefined>, storePicPromise: Promise<string | undefined>) {
-    if (!this.props.onAction) return;
+    // A second tap while the shop is being read (a double tap) would open it twice.
+    if (!this.props.onAction || this.winOpening) return;
+    this.winOpening = true;
     try {
       const answer = await this.props.storeLib.getStoreById(storeId);
       if (this.gone || !answer?.success || !answer.store) return;
       this.select({ data: answer.store.data, id: answer.store.id, profilePicPromise, storePicPromise });
     } catch {
       // A shop that cannot be read opens nothing.
+    } finally {
+      this.winOpening = false;
     }
   }
 

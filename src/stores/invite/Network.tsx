@@ -1,18 +1,41 @@
 import GroupsIcon from "@mui/icons-material/Groups";
 import StorefrontIcon from "@mui/icons-material/Storefront";
-import { Box, ButtonBase, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { Box, ButtonBase, Snackbar, Typography } from "@mui/material";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { config } from "@/config";
 import { platform } from "@/platform";
 import { makeTextButton } from "@/widgets/TextButton";
 import { headingFont, zeoColors } from "@/widgets/theme";
-import { invitePayload, merchantsPage, type ShareAudience } from "./shares";
+import { COPIED_MESSAGE, NOT_COPIED_MESSAGE, clipboardText, invitePayload, isCancelledShare, merchantsPage, type ShareAudience } from "./shares";
 
-const MoreButton = makeTextButton({ root: { color: zeoColors.secondary, fontFamily: headingFont, fontSize: 16 } });
+const MoreButton = makeTextButton({ root: { color: zeoColors.secondaryText, fontFamily: headingFont, fontSize: 16 } });
 
-function share(audience: ShareAudience): void {
-  // Closing the sheet without choosing rejects on some phones: nothing to tell the buyer.
-  platform.device.share.share(invitePayload(audience, config.makerWebSite)).catch(() => {});
+/**
+ * The share sheet where there is one; elsewhere, or when it cannot be shown, the invitation goes on
+ * the clipboard. Answers what to tell the buyer, or nothing.
+ */
+async function share(audience: ShareAudience): Promise<string | null> {
+  const sheet = platform.device.share;
+  const payload = invitePayload(audience, config.makerWebSite);
+  const canShare = await sheet.canShare().then(
+    (r) => r.value,
+    () => false,
+  );
+  if (canShare) {
+    try {
+      await sheet.share(payload);
+      return null;
+    } catch (err) {
+      // Closing the sheet without choosing rejects on some phones: nothing to tell the buyer.
+      if (isCancelledShare(err)) return null;
+    }
+  }
+  try {
+    await sheet.copy(clipboardText(payload));
+    return COPIED_MESSAGE;
+  } catch {
+    return NOT_COPIED_MESSAGE;
+  }
 }
 
 function InviteButton({ icon, label, onClick }: { icon: ReactNode; label: string[]; onClick: () => void }) {
@@ -39,9 +62,16 @@ function InviteButton({ icon, label, onClick }: { icon: ReactNode; label: string
 
 /** The "Invita" tab: spread the word among friends and shops. */
 export function Network(_props: Record<string, unknown>) {
+  const [notice, setNotice] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => () => void (shown.current = false), []);
+  const invite = (audience: ShareAudience) =>
+    void share(audience).then((message) => {
+      if (message && shown.current) setNotice(message);
+    });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 3, py: 4 }}>
-      <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 24, color: zeoColors.primary }}>
+      <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 24, color: zeoColors.primaryText }}>
         Dillo a tutti
       </Typography>
       <Typography sx={{ mt: 1, fontSize: 15, color: zeoColors.text }}>
@@ -49,14 +79,14 @@ export function Network(_props: Record<string, unknown>) {
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "center", gap: 2, mt: 4 }}>
         <InviteButton
-          icon={<GroupsIcon sx={{ fontSize: 48, color: zeoColors.primary }} />}
+          icon={<GroupsIcon sx={{ fontSize: 48, color: zeoColors.primaryText }} />}
           label={["Fallo sapere", " ai tuoi amici"]}
-          onClick={() => share("friends")}
+          onClick={() => invite("friends")}
         />
         <InviteButton
-          icon={<StorefrontIcon sx={{ fontSize: 48, color: zeoColors.secondary }} />}
+          icon={<StorefrontIcon sx={{ fontSize: 48, color: zeoColors.secondaryText }} />}
           label={["Invita", " i tuoi negozi", " preferiti"]}
-          onClick={() => share("shops")}
+          onClick={() => invite("shops")}
         />
       </Box>
       <Typography sx={{ mt: 5, fontSize: 15, color: zeoColors.text }}>
@@ -66,6 +96,14 @@ export function Network(_props: Record<string, unknown>) {
       <MoreButton sx={{ mt: 1 }} onClick={() => window.open(merchantsPage(config.makerWebSite), "_blank")}>
         Dimmi di più
       </MoreButton>
+      <Snackbar
+        open={notice !== null}
+        message={notice}
+        autoHideDuration={4000}
+        onClose={() => setNotice(null)}
+        sx={{ bottom: { xs: 130 } }}
+        slotProps={{ content: { role: "status" } }}
+      />
     </Box>
   );
 }

@@ -44,7 +44,7 @@ describe("ZentoLogoPage", () => {
     const onAction = vi.fn();
     renderPage(<ZentoLogoPage onAction={onAction} />, { state: state() });
     await waitFor(() => expect(listed()).toEqual(["Shop A", "Shop B", "Shop C", "Shop D", "Shop E", "Shop F"]));
-    expect(screen.getByRole("button", { name: "Shop B" }).querySelector("img[alt='preferito']")).not.toBeNull();
+    expect(screen.getByRole("button", { name: "Preferito: Shop B", pressed: true })).toBeInTheDocument();
 
     fireEvent.scroll(window);
     await act(async () => undefined);

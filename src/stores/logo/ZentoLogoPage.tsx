@@ -151,7 +151,7 @@ class LogoPage extends Component<Props, LogoState> {
       <Box ref={this.container} data-testid="logo-page" sx={{ height: "calc(100vh - 80px)", overflowY: "auto", width: "100%" }}>
         <Box sx={{ backgroundColor: "#fff", display: "flex", justifyContent: "center", p: "28px 16px" }}>
           <PrimaryButton onClick={() => this.props.onAction?.("on-qr-scanner")} sx={{ gap: "12px" }}>
-            <img src={storePictures.qr} alt="qr code icon" style={{ width: 26, height: 26 }} />
+            <img src={storePictures.qr} alt="" style={{ width: 26, height: 26 }} />
             Scansiona il QR Code
           </PrimaryButton>
         </Box>

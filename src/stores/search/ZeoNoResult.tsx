@@ -13,7 +13,7 @@ export function ZeoNoResult({ imageSrc, title, message }: ZeoNoResultProps) {
   const lines = message === undefined ? [] : typeof message === "string" ? [message] : message;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", p: "32px 24px" }}>
-      <img src={imageSrc} alt="icon" style={{ width: 96 }} />
+      <img src={imageSrc} alt="" style={{ width: 96 }} />
       <Typography sx={{ fontWeight: 700, mt: 2, fontSize: 16, color: zeoColors.text }}>{title}</Typography>
       {lines.length > 0 && (
         <Typography sx={{ mt: 1, fontSize: 14, color: zeoColors.grey }}>

@@ -1,6 +1,7 @@
 import { Box, IconButton, InputBase } from "@mui/material";
 import { useState } from "react";
 import { storePictures } from "../pictures";
+import { hitArea } from "@/widgets/buttonStyle";
 
 export interface ZeoSearchInputProps {
   placeholder?: string;
@@ -42,9 +43,10 @@ export function ZeoSearchInput({ placeholder, disabled = false, onChange, onSear
       />
       {text !== "" && (
         <IconButton
-          aria-label="search"
+          aria-label="Cancella il testo"
           data-role="clear"
           size="small"
+          sx={hitArea}
           onClick={() => {
             setText("");
             onCancel?.();
@@ -53,7 +55,7 @@ export function ZeoSearchInput({ placeholder, disabled = false, onChange, onSear
           <img src={storePictures.clear} alt="" style={{ width: 18, height: 18 }} />
         </IconButton>
       )}
-      <IconButton aria-label="search" data-role="search" disabled={disabled} onClick={() => onSearch?.(text)} sx={{ opacity: disabled ? 0.4 : 1 }}>
+      <IconButton aria-label="Cerca" data-role="search" disabled={disabled} onClick={() => onSearch?.(text)} sx={{ opacity: disabled ? 0.4 : 1, ...hitArea }}>
         <img src={storePictures.search} alt="" style={{ width: 24, height: 24 }} />
       </IconButton>
     </Box>

@@ -4,7 +4,11 @@ import { storeCategories } from "./storeCategories";
 describe("search text", () => {
   it.each([
     ["  Bar  ", "bar"],
-    ["Caffè   del\t\tCorso", "caffè del corso"],
+    ["Caffè   del\t\tCorso", "caffe del corso"],
+    ["caffè", "caffe"],
+    ["CAFFÈ", "caffe"],
+    ["caffe\u0300", "caffe"],
+    ["Perché Più Città", "perche piu citta"],
     ["a  b   c", "a b c"],
     ["", ""],
   ])("%j is searched as %j", (typed, normalised) => {
@@ -22,7 +26,7 @@ describe("search text", () => {
 
   it.each([
     ["a category without text matches the category alone", "Bar", undefined, { filter: { key: "store_category", value: "Bar" }, keyword: "*" }],
-    ["a category with text", "Bar", "Caffè  Nero", { filter: { key: "store_category", value: "Bar" }, keyword: "caffè nero" }],
+    ["a category with text", "Bar", "Caffè  Nero", { filter: { key: "store_category", value: "Bar" }, keyword: "caffe nero" }],
     ["all categories with text", "*", "Pizza", { keyword: "pizza" }],
     ["all categories without text", "*", undefined, {}],
   ])("%s", (_name, category, text, terms) => {

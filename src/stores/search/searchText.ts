@@ -1,8 +1,11 @@
 import type { StoreFieldFilter } from "@/services/types/store";
 
-/** Trimmed, lower case, every run of blanks made one. */
+/**
+ * Trimmed, lower case, accents folded, every run of blanks made one. The stores' keywords are
+ * accent-free, so "caffè" has to be looked up as "caffe".
+ */
 export function normaliseSearch(text: string | null | undefined): string {
-  return (text ?? "").trim().toLowerCase().replace(/\s+/g, " ");
+  return (text ?? "").trim().toLowerCase().normalize("NFD").replace(/\p{M}/gu, "").normalize("NFC").replace(/\s+/g, " ");
 }
 
 export const MIN_SEARCH_LENGTH = 3;

@@ -34,8 +34,8 @@ const listed = () =>
     .map((b) => b.getAttribute("aria-label"))
     .filter((n) => n !== null);
 const searchField = () => screen.getByRole("textbox", { name: "Cerca nome del negozio o categoria" });
-const searchButton = () => screen.getAllByRole("button", { name: "search" }).find((b) => b.getAttribute("data-role") === "search")!;
-const clearButton = () => screen.getAllByRole("button", { name: "search" }).find((b) => b.getAttribute("data-role") === "clear")!;
+const searchButton = () => screen.getAllByRole("button", { name: /^(Cerca|Cancella il testo)$/ }).find((b) => b.getAttribute("data-role") === "search")!;
+const clearButton = () => screen.getAllByRole("button", { name: /^(Cerca|Cancella il testo)$/ }).find((b) => b.getAttribute("data-role") === "clear")!;
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 describe("Shopping", () => {
@@ -63,6 +63,15 @@ describe("Shopping", () => {
     await user.click(screen.getByRole("tab", { name: "Moda" }));
     await screen.findByText("Nessun risultato trovato");
     expect(listed()).toEqual([]);
+  });
+
+  it.each(["caffè", "caffe", "CAFFÈ"])("%j finds the café, whose keywords are accent-free", async (typed) => {
+    const user = userEvent.setup();
+    renderPage(<Shopping />, { state });
+    await waitFor(() => expect(listed()).toHaveLength(6));
+    await user.type(searchField(), typed);
+    await user.click(searchButton());
+    await waitFor(() => expect(listed()).toEqual(["Caffe Nero"]));
   });
 
   it("with no shop near and no text, all categories show the incoming banner", async () => {
@@ -153,6 +162,17 @@ describe("Shopping", () => {
     window.dispatchEvent(new Event("scroll"));
     await settle();
     expect(listed()).toHaveLength(12);
+    expect(screen.queryByText("Nessun risultato trovato")).toBeNull();
+  });
+
+  it("online: a page of shops without a name is passed over, so the named ones after it show", async () => {
+    for (let i = 0; i < 10; i++) seedOnlineShop(fakes, `Senza nome ${i}`, 1, { store_name: "" });
+    for (const name of ["Shop A", "Shop B", "Shop C"]) seedOnlineShop(fakes, name, 2);
+    const user = userEvent.setup();
+    renderPage(<Shopping />, { state });
+    await waitFor(() => expect(listed()).toHaveLength(6));
+    await user.click(screen.getByRole("tab", { name: "Online" }));
+    await waitFor(() => expect(listed()).toEqual(["Shop A", "Shop B", "Shop C"]));
     expect(screen.queryByText("Nessun risultato trovato")).toBeNull();
   });
 

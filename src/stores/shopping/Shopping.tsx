@@ -15,6 +15,7 @@ import { pageStoreService, type StoreService } from "../storeService";
 import { BottomSpinner, NoPositionBlock } from "../widgets/sections";
 import { ZeoIncomingBanner } from "../widgets/ZeoIncomingBanner";
 import { ZeoOnlineStoreListV } from "../widgets/ZeoOnlineStoreListV";
+import { readOnlinePage, type OnlinePage } from "../onlinePage";
 import { ZeoStoreList } from "../widgets/ZeoStoreList";
 
 export interface ShoppingProps {
@@ -24,7 +25,6 @@ export interface ShoppingProps {
 
 export const SHOPPING_RING_TARGET = 5;
 export const ONLINE_STORE_LIMIT = 10;
-const TABS_LABEL = "scrollable auto tabs example";
 const NO_RESULT = "Nessun risultato trovato";
 
 interface ShoppingState {
@@ -137,17 +137,17 @@ class ShoppingPage extends Component<Props, ShoppingState> {
     this.onlineRunning = true;
     if (reset) this.cursorOnlineStore = null;
     this.set(reset ? { loadingOnlineStores: true, onlineStores: [] } : { loadingOnlineStores: true });
-    let answer: Awaited<ReturnType<StoreService["searchOnlineStores"]>> | undefined;
+    let answer: OnlinePage | undefined;
     try {
-      answer = await lib.searchOnlineStores(this.cursorOnlineStore, filter, keyword, ONLINE_STORE_LIMIT);
+      answer = await readOnlinePage(lib, this.cursorOnlineStore, filter, keyword, ONLINE_STORE_LIMIT);
     } catch {
       answer = undefined;
     }
     if (this.gone || seq !== this.loadSeq) return;
     this.onlineRunning = false;
-    const found = answer?.success ? answer.data?.stores : undefined;
-    if (Array.isArray(found) && found.length > 0) {
-      if (answer!.data!.cursor) this.cursorOnlineStore = answer!.data!.cursor;
+    if (answer?.success) this.cursorOnlineStore = answer.cursor;
+    const found = answer?.stores;
+    if (found && found.length > 0) {
       this.set((s) => ({ loadingOnlineStores: false, onlineStores: [...s.onlineStores, ...found], noOnlineStores: false }));
     } else {
       // Nothing more, or a failed page: the grid goes only when it has nothing to show.
@@ -244,7 +244,7 @@ class ShoppingPage extends Component<Props, ShoppingState> {
           value={s.storeTypeFilter}
           onChange={(_e, v: StoreType) => this.onTypeTab(v)}
           variant="fullWidth"
-          aria-label={TABS_LABEL}
+          aria-label="Tipo di negozio"
           slotProps={{ indicator: { style: { display: "none" } } }}
           sx={{ backgroundColor: "#fff" }}
         >
@@ -263,7 +263,7 @@ class ShoppingPage extends Component<Props, ShoppingState> {
           onChange={(_e, v: string) => this.onCategoryTab(v)}
           variant="scrollable"
           scrollButtons="auto"
-          aria-label={TABS_LABEL}
+          aria-label="Categorie"
           sx={{ mb: "16px" }}
         >
           <Tab label="Tutte le categorie" value={ALL_CATEGORIES} />

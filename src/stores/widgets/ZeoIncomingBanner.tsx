@@ -18,7 +18,7 @@ export function ZeoIncomingBanner() {
       }}
     >
       <Box sx={{ flex: 1 }}>
-        <Typography component="h3" sx={{ fontFamily: headingFont, fontSize: 18, color: zeoColors.primary, lineHeight: 1.2, mb: 1 }}>
+        <Typography component="h3" sx={{ fontFamily: headingFont, fontSize: 18, color: zeoColors.primaryText, lineHeight: 1.2, mb: 1 }}>
           Tanti negozi
           <br />
           stanno arrivando
@@ -33,7 +33,7 @@ export function ZeoIncomingBanner() {
           in tanti negozi. Stay tuned! 🤞
         </Typography>
       </Box>
-      <img src={storePictures.incoming} alt="bannerImage" style={{ width: 96 }} />
+      <img src={storePictures.incoming} alt="" style={{ width: 96 }} />
     </Box>
   );
 }

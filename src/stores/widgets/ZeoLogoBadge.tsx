@@ -6,7 +6,7 @@ import { storePictures } from "../pictures";
 export function ZeoLogoBadge({ style }: { style?: CSSProperties }) {
   return (
     <Box style={style} sx={{ lineHeight: 0 }}>
-      <img src={storePictures.logo} alt="logo" style={{ width: "100%" }} />
+      <img src={storePictures.logo} alt="Zento" style={{ width: "100%" }} />
     </Box>
   );
 }

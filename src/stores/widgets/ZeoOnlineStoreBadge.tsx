@@ -13,7 +13,7 @@ export function ZeoOnlineStoreBadge({ store, onItemClick }: { store: StoreListEn
       aria-label={name || undefined}
       sx={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "flex-start", width: 90, flex: "0 0 auto", borderRadius: "12px", p: "4px" }}
     >
-      <Avatar src={pic} alt={name} sx={{ width: 73, height: 73, bgcolor: zeoColors.primary, fontSize: 28, boxShadow: "0 4px 12px rgba(0,0,0,0.12)" }}>
+      <Avatar src={pic} alt="" sx={{ width: 73, height: 73, bgcolor: zeoColors.primary, fontSize: 28, boxShadow: "0 4px 12px rgba(0,0,0,0.12)" }}>
         {name.charAt(0).toUpperCase()}
       </Avatar>
       <Typography

@@ -1,5 +1,6 @@
 import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import type { StoreListEntry } from "@/services/types/store";
+import { useId } from "react";
 import { SelectableIcon } from "@/widgets/SelectableIcon";
 import { zeoColors } from "@/widgets/theme";
 import { storePictures } from "../pictures";
@@ -16,19 +17,24 @@ export interface ZeoStoreBadgeProps {
 
 const text = (v: unknown) => (typeof v === "string" ? v : "");
 
-/** A store card: picture, name with the heart, address, distance and category. The whole card is one button. */
+/** What a tap reaches: at least 44×44 px around the heart, which is drawn at 22 px. */
+const HEART_TARGET = 44;
+
+/**
+ * A store card: picture, name with the heart, address, distance and category. The whole card is one
+ * button, laid over the drawing rather than around it, so the heart beside it is its own button and
+ * not one nested inside another.
+ */
 export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, hideStarred = false, onItemClick, onStarred }: ZeoStoreBadgeProps) {
   const storePic = usePicture(store.storePicPromise);
   const profilePic = usePicture(store.profilePicPromise);
   const d = store.data ?? {};
+  const name = text(d.store_name);
+  const detailsId = useId();
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      tabIndex={0}
-      aria-label={text(d.store_name) || undefined}
-      onClick={() => onItemClick?.(store)}
+    <Box
       sx={{
+        position: "relative",
         width: "100%",
         height: 109,
         display: "flex",
@@ -37,24 +43,23 @@ export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, 
         textAlign: "left",
         backgroundColor: "#fff",
         borderRadius: "20px",
-        overflow: "hidden",
         boxShadow: "0 7px 30px rgba(0,0,0,0.10)",
         mb: "16px",
       }}
     >
-      <Box sx={{ position: "relative", width: 126, flex: "0 0 126px", backgroundColor: "#e8f6fb" }}>
+      <Box sx={{ position: "relative", width: 126, flex: "0 0 126px", backgroundColor: "#e8f6fb", borderRadius: "20px 0 0 20px", overflow: "hidden" }}>
         {storePic && (
-          <img src={storePic} alt="store" style={{ width: "100%", height: "100%", objectFit: "cover", objectPosition: "center" }} />
+          <img src={storePic} alt="" style={{ width: "100%", height: "100%", objectFit: "cover", objectPosition: "center" }} />
         )}
         {showProfilePic && profilePic && (
           <img
             src={profilePic}
-            alt="profilePic"
+            alt=""
             style={{ position: "absolute", top: 6, left: 6, width: 35, height: 35, borderRadius: "50%", objectFit: "cover", border: "2px solid #fff" }}
           />
         )}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, p: "10px 8px 8px 12px", display: "flex", flexDirection: "column" }}>
+      <Box id={detailsId} sx={{ flex: 1, minWidth: 0, p: "10px 8px 8px 12px", display: "flex", flexDirection: "column" }}>
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: "4px" }}>
           <Typography
             sx={{
@@ -69,28 +74,10 @@ export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, 
               overflow: "hidden",
             }}
           >
-            {text(d.store_name)}
+            {name}
           </Typography>
-          {!hideStarred && (
-            <IconButton
-              aria-label="menu"
-              disableRipple
-              size="small"
-              sx={{ p: "2px", mt: "-2px" }}
-              onClick={(e) => {
-                e.stopPropagation();
-                onStarred?.(store.id, starred);
-              }}
-              onKeyDown={(e) => e.stopPropagation()}
-            >
-              <SelectableIcon
-                icon={starred ? storePictures.heartFull : storePictures.heartEmpty}
-                alt={starred ? "preferito" : "non preferito"}
-                selected={false}
-                sx={{ width: 22, height: 22 }}
-              />
-            </IconButton>
-          )}
+          {/* Keeps the heart's place in the row; the heart itself lies over the card's button. */}
+          {!hideStarred && <Box aria-hidden sx={{ width: 26, height: 24, flex: "0 0 26px" }} />}
         </Box>
         <Typography sx={{ fontSize: 12, color: zeoColors.grey, lineHeight: 1.3, mt: "2px" }}>
           {text(d.store_address)},{text(d.store_address_number)}
@@ -98,7 +85,7 @@ export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, 
           {text(d.store_cap)}, {text(d.store_city)}
         </Typography>
         <Box sx={{ mt: "auto", display: "flex", justifyContent: "space-between", gap: 1, fontSize: 12 }}>
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: zeoColors.primary }}>
+          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: zeoColors.primaryText }}>
             {store.distance || "---"}
           </Typography>
           <Typography component="span" sx={{ fontSize: 12, color: zeoColors.grey }}>
@@ -106,6 +93,31 @@ export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, 
           </Typography>
         </Box>
       </Box>
-    </ButtonBase>
+      <ButtonBase
+        aria-label={name || undefined}
+        aria-describedby={detailsId}
+        onClick={() => onItemClick?.(store)}
+        sx={{ position: "absolute", inset: 0, borderRadius: "20px" }}
+      />
+      {!hideStarred && (
+        <IconButton
+          aria-label={name ? `Preferito: ${name}` : "Preferito"}
+          aria-pressed={starred}
+          disableRipple
+          onClick={() => onStarred?.(store.id, starred)}
+          sx={{
+            position: "absolute",
+            // Centred where the 22 px heart was drawn (21 px from the top and the right); the rest is target.
+            top: 21 - HEART_TARGET / 2,
+            right: 21 - HEART_TARGET / 2,
+            width: HEART_TARGET,
+            height: HEART_TARGET,
+            p: 0,
+          }}
+        >
+          <SelectableIcon icon={starred ? storePictures.heartFull : storePictures.heartEmpty} alt="" selected={false} sx={{ width: 22, height: 22 }} />
+        </IconButton>
+      )}
+    </Box>
   );
 }

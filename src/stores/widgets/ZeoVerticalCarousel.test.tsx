@@ -26,6 +26,16 @@ describe("ZeoVerticalCarousel", () => {
     expect(looks()).toEqual(["active"]);
   });
 
+  it("only the card in front can be reached: the ones behind are inert, their buttons out of the tab order", () => {
+    const buttons = (n: number) => Array.from({ length: n }, (_, i) => <button key={i}>negozio {i}</button>);
+    render(<ZeoVerticalCarousel>{buttons(3)}</ZeoVerticalCarousel>);
+    const reachable = () => screen.getAllByRole("button", { hidden: true }).filter((b) => !b.closest("[inert]")).map((b) => b.textContent);
+    expect(reachable()).toEqual(["negozio 0"]);
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["negozio 0"]);
+    tap();
+    expect(reachable()).toEqual(["negozio 1"]);
+  });
+
   it("two cards swap at each tap, the other shown behind", () => {
     render(<ZeoVerticalCarousel>{cards(2)}</ZeoVerticalCarousel>);
     expect(looks()).toEqual(["active", "next"]);
@@ -95,7 +105,7 @@ describe("ZeoWinBanner in the carousel", () => {
     expect(screen.getByText("5 minuti fa")).toBeInTheDocument();
     expect(document.body.textContent).not.toMatch(/undefined|NaN/);
 
-    fireEvent.click(screen.getAllByRole("button", { name: "store profile pic" })[0]);
+    fireEvent.click(screen.getByRole("button", { name: "Apri il negozio Bar Centrale" }));
     expect(onStoreClick).toHaveBeenCalledWith(wins[0].profilePicPromise, wins[0].storePicPromise);
     expect(looks()).toEqual(["active", "next"]);
 

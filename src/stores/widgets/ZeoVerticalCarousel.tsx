@@ -39,6 +39,8 @@ export function ZeoVerticalCarousel({ children }: { children?: ReactNode }) {
             id={`item-${i}`}
             data-look={look}
             aria-hidden={look === "active" ? undefined : true}
+            // Hidden banners keep their avatar buttons: out of the tab order and out of reach.
+            inert={look !== "active"}
             sx={{
               position: "absolute",
               inset: 0,

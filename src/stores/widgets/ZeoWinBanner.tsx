@@ -18,6 +18,7 @@ export function ZeoWinBanner({ transaction, onStoreClick }: ZeoWinBannerProps) {
   const [time, setTime] = useState(() => winTimeText(transaction.endTime));
   useEffect(() => setTime(winTimeText(transaction.endTime)), [transaction]);
   const amount = typeof transaction.amount === "number" ? `${amountFormat(transaction.amount)}€` : "";
+  const storeName = typeof transaction.storeName === "string" ? transaction.storeName : "";
   return (
     <Box
       sx={{
@@ -34,8 +35,8 @@ export function ZeoWinBanner({ transaction, onStoreClick }: ZeoWinBannerProps) {
       <Avatar
         component="button"
         src={profilePic}
-        alt="store profile pic"
-        aria-label="store profile pic"
+        alt=""
+        aria-label={storeName ? `Apri il negozio ${storeName}` : "Apri il negozio"}
         onClick={(e: React.MouseEvent) => {
           e.stopPropagation();
           if (typeof onStoreClick === "function") onStoreClick(transaction.profilePicPromise, transaction.storePicPromise);
@@ -54,11 +55,11 @@ export function ZeoWinBanner({ transaction, onStoreClick }: ZeoWinBannerProps) {
         <Typography
           sx={{ fontWeight: 700, fontSize: 14, lineHeight: 1.2, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
         >
-          {typeof transaction.storeName === "string" ? transaction.storeName : ""}
+          {storeName}
         </Typography>
       </Box>
       <Box sx={{ textAlign: "right", pr: "10px" }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 18, color: zeoColors.secondaryDark }}>{amount}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 18, color: zeoColors.secondaryText }}>{amount}</Typography>
         <Typography sx={{ fontSize: 11, color: zeoColors.grey }}>{time}</Typography>
       </Box>
     </Box>

@@ -25,9 +25,9 @@ export function RefreshButton({ loading, onClick, light = false }: { loading: bo
     <TextButton
       disabled={loading}
       onClick={onClick}
-      sx={{ color: loading ? zeoColors.grey : light ? "#fff" : zeoColors.primary, fontSize: 14, fontWeight: 700, gap: "4px", "&.Mui-disabled": { color: zeoColors.grey } }}
+      sx={{ color: loading ? zeoColors.grey : light ? "#fff" : zeoColors.primaryText, fontSize: 14, fontWeight: 700, gap: "4px", "&.Mui-disabled": { color: zeoColors.grey } }}
     >
-      <img src={icon} alt="aggiorna" style={{ width: 18, height: 18 }} />
+      <img src={icon} alt="" style={{ width: 18, height: 18 }} />
       Aggiorna
     </TextButton>
   );

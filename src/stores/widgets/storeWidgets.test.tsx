@@ -25,7 +25,11 @@ describe("ZeoStoreList", () => {
     render(<ZeoStoreList stores={stores} onStarred={onStarred} onItemClick={onItemClick} />);
     await settle();
     const second = screen.getByRole("button", { name: "Bar Due" });
-    fireEvent.click(within(second).getByRole("button", { name: "menu" }));
+    // The heart is the card's neighbour, not a button inside the card's button.
+    expect(second.querySelector("button, [tabindex]")).toBeNull();
+    const heart = screen.getByRole("button", { name: "Preferito: Bar Due", pressed: true });
+    expect(screen.getByRole("button", { name: "Preferito: Bar Uno", pressed: false })).toBeInTheDocument();
+    fireEvent.click(heart);
     expect(onStarred).toHaveBeenCalledWith("Bar Due", true, 1);
     expect(onItemClick).not.toHaveBeenCalled();
     fireEvent.click(second);
@@ -37,10 +41,10 @@ describe("ZeoStoreList", () => {
     render(<ZeoStoreList stores={[entry("A"), entry("B", { distance: undefined, data: { store_name: "B" } })]} />);
     await settle();
     const [a, b] = screen.getAllByRole("button", { name: /^[AB]$/ });
-    expect(a).toHaveTextContent("Via Roma,12");
-    expect(a).toHaveTextContent("20121, Milano");
-    expect(a).toHaveTextContent("280 m");
-    expect(b).toHaveTextContent("---");
+    expect(a).toHaveAccessibleDescription(/Via Roma,12/);
+    expect(a).toHaveAccessibleDescription(/20121, Milano/);
+    expect(a).toHaveAccessibleDescription(/280 m/);
+    expect(b).toHaveAccessibleDescription(/---/);
     expect(document.body.textContent).not.toContain("undefined");
   });
 
@@ -51,15 +55,16 @@ describe("ZeoStoreList", () => {
   ])("shows the profile picture %s", async (_n, showProfilePic, count) => {
     render(<ZeoStoreList stores={[entry("A")]} showProfilePic={showProfilePic} />);
     await settle();
-    expect(screen.queryAllByAltText("profilePic")).toHaveLength(count);
-    expect(screen.getByAltText("store")).toHaveAttribute("src", "https://pics.test/store_A.png");
+    // Both pictures are decorative: the card's button carries the shop's name.
+    const pictures = [...document.querySelectorAll("img[src^='https://pics.test/']")];
+    expect(pictures.every((img) => img.getAttribute("alt") === "")).toBe(true);
+    expect(pictures.map((img) => img.getAttribute("src"))).toEqual(["https://pics.test/store_A.png", ...(count ? [expect.stringContaining("profile")] : [])]);
   });
 
   it("a picture that never comes stays absent", async () => {
     render(<ZeoStoreList stores={[entry("A", { storePicPromise: Promise.resolve(undefined), profilePicPromise: Promise.reject(new Error("x")) })]} />);
     await settle();
-    expect(screen.queryByAltText("store")).toBeNull();
-    expect(screen.queryByAltText("profilePic")).toBeNull();
+    expect(document.querySelector("img[src^='https://pics.test/']")).toBeNull();
   });
 });
 

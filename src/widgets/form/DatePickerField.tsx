@@ -15,9 +15,16 @@ export type DatePickerFieldProps = MobileDatePickerProps;
 
 const italianTexts = itIT.components.MuiLocalizationProvider.defaultProps.localeText;
 
-/** A date field in Italian that opens a calendar dialog; brings its own locale so it works anywhere. */
-export function DatePickerField({ open, onOpen, onClose, slotProps, disabled, readOnly, ...props }: DatePickerFieldProps) {
+/**
+ * A date field in Italian that opens a calendar dialog on the year list; brings its own locale so it
+ * works anywhere. The field and `onChange` change only when a date is confirmed ("Imposta"): what
+ * is tapped in the dialog before that stays in the dialog.
+ */
+export function DatePickerField({ open, onOpen, onClose, onChange, onAccept, value, defaultValue, slotProps, disabled, readOnly, ...props }: DatePickerFieldProps) {
   const [ownOpen, setOwnOpen] = useState(false);
+  const [ownValue, setOwnValue] = useState(defaultValue ?? null);
+  const confirmed = value !== undefined ? value : ownValue;
+  const [draft, setDraft] = useState(confirmed);
   const textField = typeof slotProps?.textField === "object" ? slotProps.textField : undefined;
   const dialog = slotProps?.dialog;
   const openButton = typeof slotProps?.openPickerButton === "object" ? slotProps.openPickerButton : undefined;
@@ -25,13 +32,23 @@ export function DatePickerField({ open, onOpen, onClose, slotProps, disabled, re
   const buttonHidden = openButton?.hidden === true;
   const openDialog = () => {
     if (disabled || readOnly) return;
+    setDraft(confirmed);
     setOwnOpen(true);
     onOpen?.();
   };
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={it} localeText={italianTexts}>
       <MobileDatePicker
+        openTo="year"
+        views={["year", "month", "day"]}
         {...props}
+        value={draft}
+        onChange={(date) => setDraft(date)}
+        onAccept={(date, context) => {
+          setOwnValue(date);
+          onChange?.(date, context);
+          onAccept?.(date, context);
+        }}
         disabled={disabled}
         readOnly={readOnly}
         open={open ?? ownOpen}
@@ -42,6 +59,8 @@ export function DatePickerField({ open, onOpen, onClose, slotProps, disabled, re
         }}
         slotProps={{
           ...slotProps,
+          // The field shows the confirmed date, not the dialog's draft.
+          field: { ...(typeof slotProps?.field === "object" ? slotProps.field : {}), value: confirmed } as object,
           ...(buttonHidden && {
             openPickerButton: { ...openButton, sx: { display: "none" } },
             inputAdornment: { sx: { display: "none" } },

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { FormItem } from "./FormItem";
 import { ZeoFormBuilder } from "./ZeoFormBuilder";
@@ -195,7 +195,9 @@ describe("ZeoFormBuilder", () => {
       expect(onValid).toHaveBeenLastCalledWith(false, expect.anything());
       await userEvent.click(screen.getByRole("group", { name: "Data di nascita" }));
       const dialog = await screen.findByRole("dialog");
-      await userEvent.click(within(dialog).getByRole("gridcell", { name: "10" }));
+      fireEvent.click(within(dialog).getByRole("radio", { name: "2008" }));
+      fireEvent.click(await within(dialog).findByRole("radio", { name: "giugno" }));
+      fireEvent.click(await within(dialog).findByRole("gridcell", { name: "10" }));
       await userEvent.click(within(dialog).getByRole("button", { name: "Imposta" }));
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
       const [valid, data] = onValid.mock.lastCall ?? [];

@@ -14,7 +14,7 @@ describe("app bar", () => {
   ])("%s", (_name, props, expected) => {
     render(<AppBar appBarTitle="Negozi" avatarName="M" {...props} />);
     expect(screen.getByText("Negozi")).toHaveClass("app-bar-title");
-    expect(!!screen.queryByAltText("back")).toBe(expected.back);
+    expect(!!screen.queryByRole("button", { name: "Indietro" })).toBe(expected.back);
     expect(!!screen.queryByText("M")).toBe(expected.avatar);
     expect(!!screen.queryByRole("button", { name: "Notifiche" })).toBe(expected.bell);
     expect(!!screen.queryByTestId("app-bar-right-space")).toBe(!expected.bell);
@@ -28,7 +28,10 @@ describe("app bar", () => {
 
   it("shows the picture when there is one", () => {
     render(<AppBar avatarName="M" avatarURL="https://example.test/p.png" />);
-    expect(screen.getByAltText("Profile picture")).toHaveAttribute("src", "https://example.test/p.png");
+    // Decorative inside the button named "Profilo".
+    const picture = screen.getByRole("button", { name: "Profilo" }).querySelector("img");
+    expect(picture).toHaveAttribute("src", "https://example.test/p.png");
+    expect(picture).toHaveAttribute("alt", "");
   });
 
   it("taps reach the newest handlers even though the left button does not redraw for them", () => {
@@ -36,7 +39,7 @@ describe("app bar", () => {
     const second = vi.fn();
     const { rerender } = render(<AppBar showBackButton onBackClick={first} />);
     rerender(<AppBar showBackButton onBackClick={second} />);
-    fireEvent.click(screen.getByAltText("back"));
+    fireEvent.click(screen.getByRole("button", { name: "Indietro" }));
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });

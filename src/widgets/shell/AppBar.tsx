@@ -63,7 +63,7 @@ function LeftButton({ showBackButton, avatarName, avatarURL, notificationAvatar,
     return (
       <IconButton edge="start" aria-label="Indietro" onClick={() => onBackClick?.()} sx={{ width: 64, height: 64 }}>
         <ZeoCounterBadge notificationnum="0" badgecolor={badgeColor}>
-          <SelectableIcon icon={shellPictures.back} alt="back" sx={{ width: 40, height: 40 }} />
+          <SelectableIcon icon={shellPictures.back} alt="" sx={{ width: 40, height: 40 }} />
         </ZeoCounterBadge>
       </IconButton>
     );
@@ -73,7 +73,7 @@ function LeftButton({ showBackButton, avatarName, avatarURL, notificationAvatar,
       <ZeoCounterBadge notificationnum={notificationAvatar ?? 0} badgecolor={badgeColor}>
         <Avatar
           src={avatarURL || undefined}
-          alt={avatarURL ? "Profile picture" : undefined}
+          alt={avatarURL ? "" : undefined}
           sx={{ boxShadow: "0 5px 15px rgba(0,0,0,0.3)", bgcolor: "#00a2e0", fontFamily: headingFont }}
         >
           {avatarName || undefined}

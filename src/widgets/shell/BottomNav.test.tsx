@@ -25,7 +25,7 @@ describe("bottom navigation bar", () => {
     const calls: unknown[][] = [];
     render(<BottomNav icons={icons((l) => calls.push(["click", l]))} payIc="pay.svg" onPage={(...a) => calls.push(["page", ...a])} />);
     fireEvent.click(screen.getByText("Preferiti"));
-    fireEvent.click(screen.getByRole("button", { name: "add" }));
+    fireEvent.click(screen.getByRole("button", { name: "Paga in negozio" }));
     expect(calls).toEqual([
       ["click", "Preferiti"],
       ["page", "Preferiti", undefined],

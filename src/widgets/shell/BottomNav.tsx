@@ -25,7 +25,7 @@ const safeBottom = "env(safe-area-inset-bottom, 0px)";
 function CentreButton({ picture, count, onTap }: { picture: string; count: number; onTap: () => void } & Record<string, unknown>) {
   return (
     <Fab
-      aria-label="add"
+      aria-label="Paga in negozio"
       disableRipple
       onClick={onTap}
       sx={{

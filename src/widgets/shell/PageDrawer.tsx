@@ -1,5 +1,5 @@
 import { Box, Drawer } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { headingFont } from "@/widgets/theme";
 
 export interface PageDrawerProps {
@@ -11,6 +11,8 @@ export interface PageDrawerProps {
   onAction?: (...args: unknown[]) => void;
   /** Room left above the sheet for the bar that stays over it. */
   topRoom?: string;
+  /** The sheet's name for assistive technology: the title of the page it shows. */
+  label?: string;
   children?: ReactNode;
 }
 
@@ -19,8 +21,9 @@ export interface PageDrawerProps {
  * in its own host element, so opening it does not hide the app bar (whose back button leads out of the
  * sheet) from assistive technology, and focus may move to that bar.
  */
-export function PageDrawer({ open, onClose, topRoom = "80px", children }: PageDrawerProps) {
+export function PageDrawer({ open, onClose, topRoom = "80px", label, children }: PageDrawerProps) {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
+  useDocumentScrollLock(open);
   return (
     <div ref={setHost} style={{ display: "contents" }}>
       {host && (
@@ -34,6 +37,8 @@ export function PageDrawer({ open, onClose, topRoom = "80px", children }: PageDr
           onClose={() => onClose?.()}
           slotProps={{
             paper: {
+              role: "dialog",
+              "aria-label": label || "Pagina",
               sx: {
                 width: "100%",
                 backgroundColor: "#f8f8f8",
@@ -75,4 +80,21 @@ export function PageDrawer({ open, onClose, topRoom = "80px", children }: PageDr
       )}
     </div>
   );
+}
+
+/**
+ * Holds the page behind the sheet still while it is open. The kit locks the scrolling of the
+ * drawer's container, which here is a `display: contents` host that never scrolls, so the window
+ * could still scroll (and page the list) behind the sheet.
+ */
+function useDocumentScrollLock(locked: boolean): void {
+  useEffect(() => {
+    if (!locked) return;
+    const root = document.documentElement;
+    const before = root.style.overflow;
+    root.style.overflow = "hidden";
+    return () => {
+      root.style.overflow = before;
+    };
+  }, [locked]);
 }

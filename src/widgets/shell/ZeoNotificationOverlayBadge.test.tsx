@@ -59,7 +59,7 @@ describe("notice banner timers", () => {
     const onClick = vi.fn();
     const onClose = vi.fn();
     render(<Harness show onClick={onClick} onClose={onClose} />);
-    fireEvent.click(screen.getByAltText("exit"));
+    fireEvent.click(screen.getByAltText("Chiudi"));
     expect(onClick).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(banner()).toHaveAttribute("data-visible", "false");
@@ -92,7 +92,7 @@ describe("notice banner timers", () => {
 
   it.each<[string, () => void]>([
     ["after a tap", () => fireEvent.click(banner()!)],
-    ["after its close button", () => fireEvent.click(screen.getByAltText("exit"))],
+    ["after its close button", () => fireEvent.click(screen.getByAltText("Chiudi"))],
     ["after its 10 s ran out", () => advance(10_000)],
   ])("once on its way out (%s) it takes no more taps and lets them through", (_name, leave) => {
     const onClick = vi.fn();
@@ -103,7 +103,7 @@ describe("notice banner timers", () => {
     const closes = onClose.mock.calls.length;
     advance(200);
     fireEvent.click(banner()!);
-    fireEvent.click(screen.getByAltText("exit"));
+    fireEvent.click(screen.getByAltText("Chiudi"));
     expect(onClick).toHaveBeenCalledTimes(clicks);
     expect(onClose).toHaveBeenCalledTimes(closes);
     expect(getComputedStyle(banner()!).pointerEvents).toBe("none");

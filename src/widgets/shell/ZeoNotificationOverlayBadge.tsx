@@ -3,6 +3,7 @@ import { keyframes } from "@emotion/react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { bodyFont } from "@/widgets/theme";
 import { shellPictures } from "./pictures";
+import { hitArea } from "../buttonStyle";
 
 export interface ZeoNotificationOverlayBadgeProps {
   show: boolean;
@@ -111,6 +112,7 @@ export function ZeoNotificationOverlayBadge({ show, children, onClick, onClose }
           callbacks.current.onClose?.();
         }}
         sx={{
+          ...hitArea,
           position: "absolute",
           top: 8,
           right: 8,
@@ -125,7 +127,7 @@ export function ZeoNotificationOverlayBadge({ show, children, onClick, onClose }
           justifyContent: "center",
         }}
       >
-        <img src={shellPictures.close} alt="exit" style={{ width: 10, height: 10 }} />
+        <img src={shellPictures.close} alt="Chiudi" style={{ width: 10, height: 10 }} />
       </Box>
     </Box>
   );

@@ -1,5 +1,6 @@
 /** The shell's pictures, as image addresses so any image slot can take them. */
 import { iconPaths, svgPicture as svg } from "../svgPicture";
+import { zeoColors } from "../theme";
 
 const ink = "#3c3c3c";
 
@@ -15,7 +16,7 @@ export const shellPictures = {
   bell: svg(
     `<path fill="#343434" d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z"/>`,
   ),
-  back: svg(`<path fill="#00A2E0" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"/>`),
+  back: svg(`<path fill="${zeoColors.primaryText}" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"/>`),
   close: svg(`<path fill="#343434" d="${iconPaths.cross}"/>`),
   /** The raised centre button: scan and pay. */
   pay: svg(
