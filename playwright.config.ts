@@ -9,7 +9,11 @@ const grep = process.env.E2E_GREP ? new RegExp(process.env.E2E_GREP.replace(/[.*
 
 export default defineConfig({
   testDir: "e2e",
-  testMatch: "*.e2e.ts",
+  // Timings run after everything else, alone, so the other tests' load does not count in them.
+  projects: [
+    { name: "browser", testMatch: "*.e2e.ts", testIgnore: "*.timing.e2e.ts" },
+    { name: "timing", testMatch: "*.timing.e2e.ts", dependencies: ["browser"] },
+  ],
   globalSetup: "./e2e/support/global-setup.ts",
   outputDir: "e2e/.artifacts/results",
   fullyParallel: true,

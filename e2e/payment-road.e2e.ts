@@ -1,51 +1,9 @@
 import { TEST_CARDS } from "@emulator/protocol";
 import type { BrowserContext, Page } from "@playwright/test";
-import { TEST_STORE_ID } from "./support/buyers";
 import type { MerchantControls } from "./support/emulator";
+import { TEST_STORE_ID } from "./support/buyers";
+import { OUTCOMES, buyerTransactions, home, keypad, payKey, scanShop, type1250, waitPage, type Outcome } from "./support/pay";
 import { expect, expectNoSeriousA11yViolations, test } from "./support/test";
-
-interface StateTransaction {
-  id: string;
-  buyerId: string;
-  state: number;
-  amount: number;
-  refId?: string;
-  endTime?: number;
-}
-
-type Outcome = "win" | "lose" | "deny" | "timeout";
-
-/** Each draw's page, its final state, and the button that leaves it. */
-const OUTCOMES: [Outcome, string | RegExp, number, string][] = [
-  ["win", "Hai vinto!", 5, "Continua"],
-  ["lose", /avvenuto con successo/, 4, "Continua"],
-  ["deny", "Transazione negata", 2, "Torna alla home"],
-  ["timeout", "Tempo scaduto", 3, "Torna alla home"],
-];
-
-const keypad = (page: Page) => page.getByRole("group", { name: "Tastierino" });
-const payKey = (page: Page) => keypad(page).getByRole("button", { name: "Paga" });
-const waitPage = (page: Page) => page.getByText("Se vinci non paghi");
-/** Home's greeting: found by role only once the page drawer no longer covers the tab page. */
-const home = (page: Page) => page.getByRole("heading", { name: /^Ciao/ });
-
-/** From Home: the scanner on the seeded shop's code, then the keypad for that shop. */
-async function scanShop(page: Page, merchant: MerchantControls, showQr: (text: string) => void): Promise<void> {
-  showQr(await merchant.qrLink({ storeId: TEST_STORE_ID }));
-  await page.getByRole("button", { name: "Paga in negozio" }).click();
-  await page.getByRole("button", { name: /Scansiona il QR Code/ }).click();
-  await expect(keypad(page)).toBeVisible({ timeout: 20_000 });
-}
-
-async function type1250(page: Page): Promise<void> {
-  for (const key of ["1", "2", "Virgola", "5", "0"]) await keypad(page).getByRole("button", { name: key, exact: true }).click();
-  await expect(page.getByRole("status", { name: "Importo 12,50 euro" })).toBeVisible();
-}
-
-async function buyerTransactions(merchant: MerchantControls, uid: string): Promise<StateTransaction[]> {
-  const { transactions } = await merchant.get<{ transactions: StateTransaction[] }>("/__merchant/state");
-  return transactions.filter((t) => t.buyerId === uid);
-}
 
 /** Exactly one payment of 12,50 for the buyer, which ends in `state`. */
 async function expectOnePayment(merchant: MerchantControls, uid: string, state: number): Promise<void> {
@@ -157,52 +115,6 @@ test.describe("paying at a shop", () => {
     await expect(dialog.getByText("Assicurati di essere connesso ad internet")).toBeVisible({ timeout: 15_000 });
     await dialog.getByRole("button", { name: "OK" }).click();
     await expect(keypad(page)).toBeVisible();
-  });
-
-  test("the time from the emulator's final state to the outcome page", async ({ homePage: page, merchant, showQr, signedInBuyer }, testInfo) => {
-    test.setTimeout(120_000);
-    // Before the app's own listeners: the first frame that tells a final state, and the outcome's first drawing.
-    await page.addInitScript(() => {
-      const marks: Record<string, number> = {};
-      (window as any).__outcomeMarks = marks;
-      const now = () => performance.timeOrigin + performance.now();
-      const Socket = window.WebSocket;
-      window.WebSocket = class extends Socket {
-        constructor(...args: ConstructorParameters<typeof WebSocket>) {
-          super(...args);
-          this.addEventListener("message", (e) => {
-            const text = String(e.data);
-            const final = /"type":"snapshot"/.test(text) ? /transactions\//.test(text) && /"state":5\b/.test(text) : /"type":"push"/.test(text) && /transaction-complete/.test(text);
-            if (marks.frame === undefined && final) marks.frame = now();
-          });
-        }
-      } as typeof WebSocket;
-      new MutationObserver(() => {
-        if (marks.shown !== undefined || !Array.from(document.querySelectorAll("h1")).some((h) => h.textContent === "Hai vinto!")) return;
-        marks.committed = now();
-        requestAnimationFrame(() => (marks.shown = now()));
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
-    await page.reload();
-    await expect(home(page)).toBeVisible({ timeout: 20_000 });
-    await merchant.nextOutcome("win");
-    await merchant.confirmDelay(1500);
-    await scanShop(page, merchant, showQr);
-    await type1250(page);
-    await payKey(page).click();
-    await expect(page.getByRole("heading", { name: "Hai vinto!" })).toBeVisible({ timeout: 30_000 });
-    await expect.poll(() => page.evaluate(() => (window as any).__outcomeMarks.shown)).toBeGreaterThan(0);
-    const marks = await page.evaluate(() => (window as any).__outcomeMarks as Record<string, number>);
-    const [tx] = await buyerTransactions(merchant, signedInBuyer.uid);
-    expect(tx.state).toBe(5);
-    const transport = Math.round(marks.frame - (tx.endTime ?? marks.frame));
-    // The app's share ends when the page is in the document; the next frame's paint is the browser's.
-    const app = Math.round(marks.committed - marks.frame);
-    const painted = Math.round(marks.shown - marks.frame);
-    const line = `final state → outcome page: ${transport + painted} ms (emulator to the app's socket ${transport} ms, the app's share ${app} ms, painted ${painted} ms after the frame)`;
-    console.log(line);
-    testInfo.annotations.push({ type: "timing", description: line });
-    expect(app).toBeLessThan(100);
   });
 });
 
