@@ -333,7 +333,8 @@ describe("card page", () => {
     fakes.functions.on("getCustomerCard", () => ({ success: true, data: null }));
     const { onClose, titles } = renderDrawer();
     await tap("Metodo di pagamento");
-    expect(titles().at(-1)).toBe("Metodo di pagamento");
+    // The card page comes in its own chunk: its title follows once it is drawn.
+    await waitFor(() => expect(titles().at(-1)).toBe("Metodo di pagamento"));
     await userEvent.click(await screen.findByRole("button", { name: "Torna alla home" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(titles().at(-1)).toBe("Menu");

@@ -10,7 +10,7 @@ import {
 } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { updateProfile, type RootState } from "@/app/store";
-import { CardWithElements } from "@/payment/card/CardWithElements";
+import { LazyCardWithElements as CardWithElements } from "@/payment/card/lazyCard";
 import { UserLib } from "@/services/userLib";
 import type { FormData } from "@/widgets/form/FormItem";
 import type { PageBaseProps } from "@/widgets/PageBase";

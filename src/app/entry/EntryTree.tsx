@@ -1,7 +1,4 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import { it } from "date-fns/locale";
 import type { ReactNode } from "react";
 import { Provider } from "react-redux";
 import { BrowserRouter } from "react-router-dom";
@@ -21,11 +18,10 @@ export function EntryTree({ store, persistor, children }: { store: Store; persis
       <PersistGate loading={null} persistor={persistor}>
         <BrowserRouter>
           <ThemeProvider theme={appTheme}>
-            <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={it}>
-              <CssBaseline />
-              <SafeAreaStrip />
-              {children}
-            </LocalizationProvider>
+            {/* The date field brings its own locale provider, so the pickers' code stays with the pages that use it. */}
+            <CssBaseline />
+            <SafeAreaStrip />
+            {children}
           </ThemeProvider>
         </BrowserRouter>
       </PersistGate>

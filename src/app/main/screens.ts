@@ -1,17 +1,9 @@
 import type { ComponentType } from "react";
-import { Keyboard, type KeyboardProps } from "@/payment/keyboard/Keyboard";
-import { PaymentDenied } from "@/payment/outcome/PaymentDenied";
-import { PaymentLoss } from "@/payment/outcome/PaymentLoss";
-import { PaymentTimeout } from "@/payment/outcome/PaymentTimeout";
-import { PaymentWin } from "@/payment/outcome/PaymentWin";
+import type { UserDrawerProps } from "@/account/drawer/UserDrawer";
+import type { KeyboardProps } from "@/payment/keyboard/Keyboard";
 import type { PaymentDeniedProps, PaymentLossProps, PaymentTimeoutProps, PaymentWinProps } from "@/payment/outcome/types";
-import { QRScanner, type QRScannerProps } from "@/payment/scanner/QRScanner";
-import { PaymentWait, type PaymentWaitProps } from "@/payment/wait/PaymentWait";
-import { PaymentOnline } from "@/payment/online/PaymentOnline";
-import { NotificationsHistory } from "@/notices/NotificationsHistory";
-import { ZeoNotificationView } from "@/notices/ZeoNotificationView";
-import { UserDrawer, type UserDrawerProps } from "@/account/drawer/UserDrawer";
-import { TransactionsHistory } from "@/payment/history/TransactionsHistory";
+import type { QRScannerProps } from "@/payment/scanner/QRScanner";
+import type { PaymentWaitProps } from "@/payment/wait/PaymentWait";
 import { Network } from "@/stores/invite/Network";
 import { Bookmarks } from "@/stores/bookmarks/Bookmarks";
 import { ZeoOnlineStoreDetails } from "@/stores/details/ZeoOnlineStoreDetails";
@@ -19,6 +11,7 @@ import { ZeoStoreDetails } from "@/stores/details/ZeoStoreDetails";
 import { Home } from "@/stores/home/Home";
 import { ZentoLogoPage } from "@/stores/logo/ZentoLogoPage";
 import { Shopping } from "@/stores/shopping/Shopping";
+import { lazyPage } from "@/widgets/lazyPage";
 import type { TabId } from "./pages";
 import type { PaymentOnlineSlotProps } from "./payment/types";
 
@@ -58,7 +51,7 @@ export interface MainScreens {
 
 /**
  * The pages the shell hosts. A page not yet built stays out of this table and its region stays empty;
- * to plug one in, import it here and put it in its slot.
+ * to plug one in, import it here (or `lazyPage` it) and put it in its slot.
  */
 export const mainScreens: MainScreens = {
   tabs: {
@@ -70,16 +63,17 @@ export const mainScreens: MainScreens = {
   ZentoLogoPage,
   ZeoStoreDetails,
   ZeoOnlineStoreDetails,
-  QRScanner,
-  Keyboard,
-  PaymentWait,
-  PaymentDenied,
-  PaymentLoss,
-  PaymentWin,
-  PaymentTimeout,
-  PaymentOnline,
-  NotificationsHistory,
-  ZeoNotificationView,
-  UserDrawer,
-  TransactionsHistory,
+  // The pages below are fetched when first opened; the tabs and store pages come with the main page.
+  QRScanner: lazyPage(() => import("@/payment/scanner/QRScanner"), "QRScanner"),
+  Keyboard: lazyPage(() => import("@/payment/keyboard/Keyboard"), "Keyboard"),
+  PaymentWait: lazyPage(() => import("@/payment/wait/PaymentWait"), "PaymentWait"),
+  PaymentDenied: lazyPage(() => import("@/payment/outcome/PaymentDenied"), "PaymentDenied"),
+  PaymentLoss: lazyPage(() => import("@/payment/outcome/PaymentLoss"), "PaymentLoss"),
+  PaymentWin: lazyPage(() => import("@/payment/outcome/PaymentWin"), "PaymentWin"),
+  PaymentTimeout: lazyPage(() => import("@/payment/outcome/PaymentTimeout"), "PaymentTimeout"),
+  PaymentOnline: lazyPage(() => import("@/payment/online/PaymentOnline"), "PaymentOnline"),
+  NotificationsHistory: lazyPage(() => import("@/notices/NotificationsHistory"), "NotificationsHistory"),
+  ZeoNotificationView: lazyPage(() => import("@/notices/ZeoNotificationView"), "ZeoNotificationView"),
+  UserDrawer: lazyPage(() => import("@/account/drawer/UserDrawer"), "UserDrawer"),
+  TransactionsHistory: lazyPage(() => import("@/payment/history/TransactionsHistory"), "TransactionsHistory"),
 };
