@@ -4,7 +4,7 @@ import { installPlatform } from "@/platform";
 import { createPlatform } from "@/platform/select";
 import { createNotificationManager } from "@/notifications";
 import { installPositionFunction } from "@/services/position";
-import { setStarredStoresSource } from "@/services/storeLib";
+import { setStarredStoresSource } from "@/services/starredSource";
 import { persistor, stateStore } from "@/app/store";
 import { AppRoot, prefetchTopScreen } from "@/app/root/AppRoot";
 import { EntryTree } from "./EntryTree";
