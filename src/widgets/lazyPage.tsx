@@ -15,9 +15,13 @@ export function lazyPage<M, K extends keyof M>(
   fallback: ReactNode = null,
 ): LazyPage<M[K] extends ComponentType<any> ? M[K] : never> {
   let pending: Promise<M> | null = null;
+  let loaded: ComponentType<any> | null = null;
   const preload = () => {
     if (!pending) {
-      pending = load();
+      pending = load().then((m) => {
+        loaded = m[name] as ComponentType<any>;
+        return m;
+      });
       // A failed prefetch is not held: the first drawing fetches again.
       pending.catch(() => {
         pending = null;
@@ -25,7 +29,13 @@ export function lazyPage<M, K extends keyof M>(
     }
     return pending;
   };
-  const Lazy = lazy(() => preload().then((m) => ({ default: m[name] as ComponentType<any> })));
+  // Once fetched, the code is handed over at once: a promise, even a settled one, would show the
+  // fallback and hold the page back for React's suspense throttle.
+  const Lazy = lazy(() =>
+    loaded
+      ? ({ then: (ok: (m: { default: ComponentType<any> }) => void) => ok({ default: loaded! }) } as unknown as Promise<{ default: ComponentType<any> }>)
+      : preload().then(() => ({ default: loaded! })),
+  );
   function Page(props: any) {
     return (
       <Suspense fallback={fallback}>

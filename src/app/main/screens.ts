@@ -49,6 +49,19 @@ export interface MainScreens {
   }>;
 }
 
+const outcomes = {
+  PaymentDenied: lazyPage(() => import("@/payment/outcome/PaymentDenied"), "PaymentDenied"),
+  PaymentLoss: lazyPage(() => import("@/payment/outcome/PaymentLoss"), "PaymentLoss"),
+  PaymentWin: lazyPage(() => import("@/payment/outcome/PaymentWin"), "PaymentWin"),
+  PaymentTimeout: lazyPage(() => import("@/payment/outcome/PaymentTimeout"), "PaymentTimeout"),
+};
+
+/** The wait page brings the outcome pages' code along, so the result is shown the moment it is known. */
+const PaymentWait = lazyPage(() => {
+  for (const page of Object.values(outcomes)) page.preload().catch(() => {});
+  return import("@/payment/wait/PaymentWait");
+}, "PaymentWait");
+
 /**
  * The pages the shell hosts. A page not yet built stays out of this table and its region stays empty;
  * to plug one in, import it here (or `lazyPage` it) and put it in its slot.
@@ -66,11 +79,8 @@ export const mainScreens: MainScreens = {
   // The pages below are fetched when first opened; the tabs and store pages come with the main page.
   QRScanner: lazyPage(() => import("@/payment/scanner/QRScanner"), "QRScanner"),
   Keyboard: lazyPage(() => import("@/payment/keyboard/Keyboard"), "Keyboard"),
-  PaymentWait: lazyPage(() => import("@/payment/wait/PaymentWait"), "PaymentWait"),
-  PaymentDenied: lazyPage(() => import("@/payment/outcome/PaymentDenied"), "PaymentDenied"),
-  PaymentLoss: lazyPage(() => import("@/payment/outcome/PaymentLoss"), "PaymentLoss"),
-  PaymentWin: lazyPage(() => import("@/payment/outcome/PaymentWin"), "PaymentWin"),
-  PaymentTimeout: lazyPage(() => import("@/payment/outcome/PaymentTimeout"), "PaymentTimeout"),
+  PaymentWait,
+  ...outcomes,
   PaymentOnline: lazyPage(() => import("@/payment/online/PaymentOnline"), "PaymentOnline"),
   NotificationsHistory: lazyPage(() => import("@/notices/NotificationsHistory"), "NotificationsHistory"),
   ZeoNotificationView: lazyPage(() => import("@/notices/ZeoNotificationView"), "ZeoNotificationView"),

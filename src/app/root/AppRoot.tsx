@@ -7,7 +7,7 @@ import { getNotificationManager } from "@/notifications";
 import { AppContext, type AppContextValue } from "@/widgets/AppContext";
 import { lazyPage } from "@/widgets/lazyPage";
 import { HomeSkeleton } from "@/widgets/shell/HomeSkeleton";
-import type { ZeoDialogProps } from "@/widgets/ZeoDialog";
+import { ZeoDialog } from "@/widgets/ZeoDialog";
 import { GlobalDialog } from "./globalDialog";
 import { rootServices } from "./rootServices";
 import { RootSession, type RootServices } from "./RootSession";
@@ -21,15 +21,6 @@ export const MainPage = lazyPage(() => import("@/app/main/MainPage"), "RoutedMai
   </Box>
 ));
 
-const LazyDialog = lazyPage(() => import("@/widgets/ZeoDialog"), "ZeoDialog");
-
-/** The root's dialogs: their code follows the first screen, and each is drawn from its first opening on so its closing still animates. */
-function ZeoDialog(props: ZeoDialogProps) {
-  const [used, setUsed] = useState(props.open);
-  if (props.open && !used) setUsed(true);
-  return used ? <LazyDialog {...props} /> : null;
-}
-
 /** Fetches the code of the screen the saved state will open, alongside the platform's set-up. */
 export function prefetchTopScreen(state: RootState): void {
   const { screen } = chooseTopScreen({
@@ -41,8 +32,6 @@ export function prefetchTopScreen(state: RootState): void {
   const page = screen === "main" ? MainPage : screen === "login" ? Login : null;
   page?.preload().catch(() => {});
 }
-
-const DIALOG_PREFETCH_DELAY_MS = 500;
 
 export const OFFLINE_TITLE = "Nessuna connessione a internet";
 export const OFFLINE_MESSAGE = "Per continuare ad usare Zento assicurati di essere connesso a internet.";
@@ -77,11 +66,6 @@ export function AppRootView(props: AppRootProps) {
       }),
   );
   useEffect(() => session.mount(), [session]);
-  // Fetched once the first screen is up, so the offline dialog is at hand when the connection goes.
-  useEffect(() => {
-    const timer = setTimeout(() => LazyDialog.preload().catch(() => {}), DIALOG_PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
 
   const view = useSyncExternalStore(dialog.subscribe, dialog.getView);
   useEffect(() => dialog.drawn(), [dialog, view]);
