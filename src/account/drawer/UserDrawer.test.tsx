@@ -61,7 +61,8 @@ function renderDrawer(
   return { ...view, onAction, onClose, back, titles };
 }
 
-const tap = (name: string | RegExp) => userEvent.click(screen.getByRole("button", { name }));
+// Found, not got: the drawer's heavier pages come in their own chunks.
+const tap = async (name: string | RegExp) => userEvent.click(await screen.findByRole("button", { name }));
 // The drawer's own sheet is a dialog too; the page's dialogs are the others.
 const dialog = () => screen.findByRole("dialog", { name: (name) => name !== "Area personale" });
 const openProfile = async () => {
