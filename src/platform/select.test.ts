@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { readConfig } from "@/config";
 import { createPlatform, trustedReturnOrigins } from "./select";
 
@@ -44,6 +44,8 @@ const hosted = {
 };
 
 describe("choosing the adapters", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
   it.each([
     ["nothing set: the emulator, the browser's device layer", {}, false, { backend: "emulator", device: "web" }],
     ["a hosted build in a browser", hosted, false, { backend: "firebase", device: "web", native: false }],
@@ -51,6 +53,8 @@ describe("choosing the adapters", () => {
     ["the emulator from a phone", { VITE_EMULATOR_URL: "http://192.168.1.5:9099" }, true, { backend: "emulator", device: "native" }],
   ])("%s", async (_name, env, native, expected) => {
     made.native = native;
+    // The backend is the build's, read from the same environment the settings come from.
+    vi.stubEnv("VITE_BACKEND", (env as Record<string, string>).VITE_BACKEND ?? "");
     const p = (await createPlatform(readConfig(env))) as unknown as Record<string, any>;
     const device = p.backend === "emulator" ? p.options.device : p.device;
     expect({ backend: p.backend, device: device.kind, ...(p.backend === "firebase" ? { native: p.native } : {}) }).toEqual(expected);

@@ -39,17 +39,18 @@ async function createDevice(settings: AppConfigSettings, native: boolean): Promi
 }
 
 /**
- * Builds the adapters the build-time settings ask for: the backend by `backend` (the local emulator
- * unless told otherwise), the device layer by where the app runs. Each backend is loaded only when
- * chosen, so an emulator build never loads the hosted SDKs.
+ * Builds the adapters the build-time settings ask for: the backend the build was made for (the local
+ * emulator unless told otherwise), the device layer by where the app runs. The device layer and the
+ * backend's code are fetched side by side.
  */
 export async function createPlatform(settings: AppConfigSettings): Promise<Platform> {
   const native = isNativeShell();
-  const device = await createDevice(settings, native);
-  if (settings.backend === "firebase") {
-    const { createFirebasePlatform } = await import("./firebase");
+  const devicePromise = createDevice(settings, native);
+  // Compared with a literal, so the build drops the other backend and its chunk.
+  if (import.meta.env.VITE_BACKEND === "firebase") {
+    const [{ createFirebasePlatform }, device] = await Promise.all([import("./firebase"), devicePromise]);
     return createFirebasePlatform(settings, device, native);
   }
-  const { createEmulatorPlatform } = await import("./emulator");
+  const [{ createEmulatorPlatform }, device] = await Promise.all([import("./emulator"), devicePromise]);
   return createEmulatorPlatform({ baseUrl: settings.emulatorUrl, device });
 }

@@ -16,6 +16,10 @@ import type {
   StoreFieldFilter,
   StoreListEntry,
 } from "./types/store";
+import { starredIds } from "./starredSource";
+
+// Kept here too, where the app and its tests have always found it.
+export { setStarredStoresSource } from "./starredSource";
 
 /** The most values one "in" filter takes. */
 export const MAX_IN_VALUES = 30;
@@ -23,21 +27,6 @@ export const MAX_IN_VALUES = 30;
 const EARTH_KM = 6371;
 const STORE_NOT_FOUND = "Store not found";
 
-let starredSource: () => readonly string[] = () => [];
-
-/** The app hands over its favourites list at start-up; the service reads it without knowing the state store. */
-export function setStarredStoresSource(source: () => readonly string[]): void {
-  starredSource = source;
-}
-
-function starredIds(): readonly string[] {
-  try {
-    const ids = starredSource();
-    return Array.isArray(ids) ? ids : [];
-  } catch {
-    return [];
-  }
-}
 
 /** A priority the list can resume after: any number but NaN, or a text (the database orders both). */
 const isPriority = (v: unknown): boolean => (typeof v === "number" && !Number.isNaN(v)) || typeof v === "string";

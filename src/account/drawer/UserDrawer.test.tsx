@@ -61,7 +61,8 @@ function renderDrawer(
   return { ...view, onAction, onClose, back, titles };
 }
 
-const tap = (name: string | RegExp) => userEvent.click(screen.getByRole("button", { name }));
+// Found, not got: the drawer's heavier pages come in their own chunks.
+const tap = async (name: string | RegExp) => userEvent.click(await screen.findByRole("button", { name }));
 // The drawer's own sheet is a dialog too; the page's dialogs are the others.
 const dialog = () => screen.findByRole("dialog", { name: (name) => name !== "Area personale" });
 const openProfile = async () => {
@@ -333,7 +334,8 @@ describe("card page", () => {
     fakes.functions.on("getCustomerCard", () => ({ success: true, data: null }));
     const { onClose, titles } = renderDrawer();
     await tap("Metodo di pagamento");
-    expect(titles().at(-1)).toBe("Metodo di pagamento");
+    // The card page comes in its own chunk: its title follows once it is drawn.
+    await waitFor(() => expect(titles().at(-1)).toBe("Metodo di pagamento"));
     await userEvent.click(await screen.findByRole("button", { name: "Torna alla home" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(titles().at(-1)).toBe("Menu");

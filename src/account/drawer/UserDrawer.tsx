@@ -10,15 +10,15 @@ import {
 } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { updateProfile, type RootState } from "@/app/store";
-import { CardWithElements } from "@/payment/card/CardWithElements";
+import { LazyCardWithElements as CardWithElements } from "@/payment/card/lazyCard";
 import { UserLib } from "@/services/userLib";
 import type { FormData } from "@/widgets/form/FormItem";
 import type { PageBaseProps } from "@/widgets/PageBase";
+import { lazyPage } from "@/widgets/lazyPage";
 import { ZeoPage, type ZeoPageEntry } from "@/widgets/ZeoPage";
 import { Presentazione } from "../presentation/Presentazione";
-import { ProfileEdit, type ProfileSaveRequest } from "../profile/ProfileEdit";
+import type { ProfileSaveRequest } from "../profile/ProfileEdit";
 import { mergeSavedProfile } from "../profile/profileForm";
-import { ProfilePicEditor } from "../profile/ProfilePicEditor";
 import {
   DRAWER_PAGE,
   DRAWER_TITLES,
@@ -29,6 +29,10 @@ import {
   type DrawerStack,
 } from "./drawerStack";
 import { UserMenu } from "./UserMenu";
+
+// The drawer is there at once, so the avatar always opens it; its heavier pages are fetched when first opened.
+const ProfileEdit = lazyPage(() => import("../profile/ProfileEdit"), "ProfileEdit");
+const ProfilePicEditor = lazyPage(() => import("../profile/ProfilePicEditor"), "ProfilePicEditor");
 
 /** What the main page calls on the drawer: one page back, or back to the menu with `reset`. */
 export interface UserDrawerHandle {

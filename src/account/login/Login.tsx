@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { setAuth, type RootState } from "@/app/store";
 import { attachListener, platform } from "@/platform";
-import { CardWithElements } from "@/payment/card/CardWithElements";
+import { LazyCardWithElements as CardWithElements } from "@/payment/card/lazyCard";
 import { useAppContext } from "@/widgets/AppContext";
 import { StepProgressBar } from "@/widgets/StepProgressBar";
 import { zeoColors } from "@/widgets/theme";

@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import { PrimaryButton } from "@/widgets/PrimaryButton";
 import { ZeoTextField } from "@/widgets/form/ZeoTextField";
 import { ZeoWithSpinner } from "@/widgets/ZeoWithSpinner";
-import { COUNTRY_DIAL_CODES } from "./dialCodes";
+import { countryDialCodes } from "./dialCodes";
 import { ErrorLine } from "./ErrorLine";
 import type { PhoneSignInFlow, WizardState } from "./PhoneSignInFlow";
 import { SignInError, phoneNumberHint, phoneStepError } from "./signInRules";
@@ -26,7 +26,7 @@ export function PhoneStep({ flow, state }: { flow: PhoneSignInFlow; state: Wizar
           slotProps={{ select: { native: true }, htmlInput: { "aria-label": "Prefisso" } }}
           sx={{ width: 96, flex: "none" }}
         >
-          {COUNTRY_DIAL_CODES.map((c) => (
+          {countryDialCodes().map((c) => (
             <option key={c.dialCode} value={c.dialCode}>
               +{c.dialCode}
             </option>

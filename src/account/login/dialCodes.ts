@@ -27,7 +27,7 @@ export function distinctDialCodes(countries: readonly DialCodeCountry[]): DialCo
 
 /** The countries the phone-number library knows, named in Italian. */
 export function phoneCountries(): DialCodeCountry[] {
-  // Older web views lack region names; the list is built at load, so it must never throw.
+  // Older web views lack region names; the list is built while the phone step draws, so it must never throw.
   let names: { of: (code: string) => string | undefined } | null = null;
   try {
     names = new Intl.DisplayNames("it", { type: "region" });
@@ -48,4 +48,10 @@ export function phoneCountries(): DialCodeCountry[] {
   }));
 }
 
-export const COUNTRY_DIAL_CODES: readonly DialCodeCountry[] = distinctDialCodes(phoneCountries());
+let built: readonly DialCodeCountry[] | null = null;
+
+/** `COUNTRY_DIAL_CODES`, built on first use: it costs a noticeable moment on a slow phone. */
+export function countryDialCodes(): readonly DialCodeCountry[] {
+  built ??= distinctDialCodes(phoneCountries());
+  return built;
+}

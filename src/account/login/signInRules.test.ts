@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { COUNTRY_DIAL_CODES, distinctDialCodes, phoneCountries } from "./dialCodes";
+import { countryDialCodes, distinctDialCodes, phoneCountries } from "./dialCodes";
 import {
   codeStepError,
   failureCode,
@@ -145,11 +145,11 @@ describe("dial codes", () => {
   });
 
   it("the installed list has each dial code once, in text order, with Italian names", () => {
-    const codes = COUNTRY_DIAL_CODES.map((c) => c.dialCode);
+    const codes = countryDialCodes().map((c) => c.dialCode);
     expect(new Set(codes).size).toBe(codes.length);
     expect([...codes].sort()).toEqual(codes);
     expect(codes.every((c) => /^[0-9]+$/.test(c))).toBe(true);
-    expect(COUNTRY_DIAL_CODES.find((c) => c.dialCode === "39")?.name).toBe("Italia");
+    expect(countryDialCodes().find((c) => c.dialCode === "39")?.name).toBe("Italia");
     expect(codes.length).toBeGreaterThan(200);
   });
 
@@ -160,7 +160,7 @@ describe("dial codes", () => {
       delete intl.DisplayNames; // absent on older web views
       const countries = phoneCountries();
       expect(countries.find((c) => c.iso2 === "it")).toEqual({ iso2: "it", name: "IT", dialCode: "39" });
-      expect(distinctDialCodes(countries).map((c) => c.dialCode)).toEqual(COUNTRY_DIAL_CODES.map((c) => c.dialCode));
+      expect(distinctDialCodes(countries).map((c) => c.dialCode)).toEqual(countryDialCodes().map((c) => c.dialCode));
     } finally {
       intl.DisplayNames = original;
     }

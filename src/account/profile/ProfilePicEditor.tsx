@@ -86,6 +86,8 @@ export function ProfilePicEditor({ page, onSubmit }: ProfilePicEditorProps) {
 
   useEffect(() => {
     alive.current = true;
+    // The browser's camera and action sheet are fetched with the first page that offers them.
+    platform.device.defineCameraElements().catch(() => {});
     void (async () => {
       let state = await readPermissions(false);
       if (state && needsAsking(state)) state = (await readPermissions(true)) ?? state;

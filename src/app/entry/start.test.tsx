@@ -1,14 +1,14 @@
 import { act, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "@/config";
 import { installFakePlatform, type FakePlatform } from "@/platform/testing";
 import { createPlatform } from "@/platform/select";
 import { createNotificationManager } from "@/notifications";
 import { resetCardSdk } from "@/services/cardSdk";
+import { prefetchTopScreen } from "@/app/root/AppRoot";
 import { startApp } from "./start";
 
 vi.mock("@/platform/select", () => ({ createPlatform: vi.fn() }));
-vi.mock("@/app/root/AppRoot", () => ({ AppRoot: () => <p>app root</p> }));
+vi.mock("@/app/root/AppRoot", () => ({ AppRoot: () => <p>app root</p>, prefetchTopScreen: vi.fn() }));
 vi.mock("@/notifications", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/notifications")>()),
   createNotificationManager: vi.fn(),
@@ -58,9 +58,12 @@ describe("startApp", () => {
       await waitFor(() => expect(root.textContent).toBe("app root"));
       expect(window.notificationManager).toBe(manager);
       expect(starts).toBe(1);
-      expect(fakes.cardProvider.loads).toEqual([config.cardPublishableKey]);
-      expect(defineCameraElements).toHaveBeenCalledTimes(1);
+      // The card script and the camera elements wait for the pages that use them.
+      expect(fakes.cardProvider.loads).toEqual([]);
+      expect(defineCameraElements).not.toHaveBeenCalled();
       expect(typeof window.zeoGetCurrentPosition).toBe("function");
+      // The first screen's code is asked for with the restored state.
+      expect(vi.mocked(prefetchTopScreen)).toHaveBeenCalledWith(expect.objectContaining({ user: expect.anything() }));
       // Give any stray rejection the turn it needs to be reported.
       await new Promise((r) => setTimeout(r, 20));
       expect(unhandled).toEqual([]);

@@ -1,24 +1,25 @@
 import { createRoot } from "react-dom/client";
 import { config } from "@/config";
-import { installPlatform, platform } from "@/platform";
+import { installPlatform } from "@/platform";
 import { createPlatform } from "@/platform/select";
 import { createNotificationManager } from "@/notifications";
-import { getCardSdk } from "@/services/cardSdk";
 import { installPositionFunction } from "@/services/position";
-import { setStarredStoresSource } from "@/services/storeLib";
+import { setStarredStoresSource } from "@/services/starredSource";
 import { persistor, stateStore } from "@/app/store";
-import { AppRoot } from "@/app/root/AppRoot";
+import { AppRoot, prefetchTopScreen } from "@/app/root/AppRoot";
 import { EntryTree } from "./EntryTree";
 import { silenceConsole } from "./silenceConsole";
 
-/** Starts the app: adapters, singletons, then the screen tree into #root. */
+/**
+ * Starts the app: adapters, singletons, then the screen tree into #root. The card provider's script
+ * and the camera elements are left to the pages that use them.
+ */
 export async function startApp(rootElement: HTMLElement | null = document.getElementById("root")): Promise<void> {
   silenceConsole(config.keepConsole);
 
+  // The saved state is read while the platform is set up; its first screen's code comes alongside.
+  whenRestored(() => prefetchTopScreen(stateStore.getState()));
   installPlatform(await createPlatform(config));
-
-  // Nothing waits for the SDK: the card page awaits it when it is built.
-  getCardSdk().catch(() => {});
   setStarredStoresSource(() => stateStore.getState().user.starredStores);
 
   const manager = createNotificationManager();
@@ -35,6 +36,14 @@ export async function startApp(rootElement: HTMLElement | null = document.getEle
     </EntryTree>,
   );
 
-  platform.device.defineCameraElements().catch(() => {});
   installPositionFunction();
+}
+
+function whenRestored(then: () => void): void {
+  if (persistor.getState().bootstrapped) return then();
+  const stop = persistor.subscribe(() => {
+    if (!persistor.getState().bootstrapped) return;
+    stop();
+    then();
+  });
 }

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import { useNavigate } from "react-router-dom";
+import { BrowserRouter, useNavigate } from "react-router-dom";
 import { clearData, persistor, setCurrentTransaction, setStarredStores, updateProfile, type RootState } from "@/app/store";
 import { getNotificationManager } from "@/notifications";
 import { useAppContext } from "@/widgets/AppContext";
@@ -31,6 +31,15 @@ export function MainPage({ screens }: MainPageProps = {}) {
   const routerNavigate = useNavigate();
   const navigate = useCallback((to: string | number) => void (typeof to === "number" ? routerNavigate(to) : routerNavigate(to)), [routerNavigate]);
   return <MainShell user={user} app={app} ops={ops} navigate={navigate} screens={screens} notices={noticeSource()} showDialog={showDialog} />;
+}
+
+/** The main page over the page's history; only this page follows it, so the router's code comes in this chunk. */
+export function RoutedMainPage() {
+  return (
+    <BrowserRouter>
+      <MainPage />
+    </BrowserRouter>
+  );
 }
 
 function noticeSource() {

@@ -1,17 +1,9 @@
 import type { ComponentType } from "react";
-import { Keyboard, type KeyboardProps } from "@/payment/keyboard/Keyboard";
-import { PaymentDenied } from "@/payment/outcome/PaymentDenied";
-import { PaymentLoss } from "@/payment/outcome/PaymentLoss";
-import { PaymentTimeout } from "@/payment/outcome/PaymentTimeout";
-import { PaymentWin } from "@/payment/outcome/PaymentWin";
-import type { PaymentDeniedProps, PaymentLossProps, PaymentTimeoutProps, PaymentWinProps } from "@/payment/outcome/types";
-import { QRScanner, type QRScannerProps } from "@/payment/scanner/QRScanner";
-import { PaymentWait, type PaymentWaitProps } from "@/payment/wait/PaymentWait";
-import { PaymentOnline } from "@/payment/online/PaymentOnline";
-import { NotificationsHistory } from "@/notices/NotificationsHistory";
-import { ZeoNotificationView } from "@/notices/ZeoNotificationView";
 import { UserDrawer, type UserDrawerProps } from "@/account/drawer/UserDrawer";
-import { TransactionsHistory } from "@/payment/history/TransactionsHistory";
+import type { KeyboardProps } from "@/payment/keyboard/Keyboard";
+import type { PaymentDeniedProps, PaymentLossProps, PaymentTimeoutProps, PaymentWinProps } from "@/payment/outcome/types";
+import type { QRScannerProps } from "@/payment/scanner/QRScanner";
+import type { PaymentWaitProps } from "@/payment/wait/PaymentWait";
 import { Network } from "@/stores/invite/Network";
 import { Bookmarks } from "@/stores/bookmarks/Bookmarks";
 import { ZeoOnlineStoreDetails } from "@/stores/details/ZeoOnlineStoreDetails";
@@ -19,6 +11,7 @@ import { ZeoStoreDetails } from "@/stores/details/ZeoStoreDetails";
 import { Home } from "@/stores/home/Home";
 import { ZentoLogoPage } from "@/stores/logo/ZentoLogoPage";
 import { Shopping } from "@/stores/shopping/Shopping";
+import { lazyPage } from "@/widgets/lazyPage";
 import type { TabId } from "./pages";
 import type { PaymentOnlineSlotProps } from "./payment/types";
 
@@ -56,9 +49,22 @@ export interface MainScreens {
   }>;
 }
 
+const outcomes = {
+  PaymentDenied: lazyPage(() => import("@/payment/outcome/PaymentDenied"), "PaymentDenied"),
+  PaymentLoss: lazyPage(() => import("@/payment/outcome/PaymentLoss"), "PaymentLoss"),
+  PaymentWin: lazyPage(() => import("@/payment/outcome/PaymentWin"), "PaymentWin"),
+  PaymentTimeout: lazyPage(() => import("@/payment/outcome/PaymentTimeout"), "PaymentTimeout"),
+};
+
+/** The wait page brings the outcome pages' code along, so the result is shown the moment it is known. */
+const PaymentWait = lazyPage(() => {
+  for (const page of Object.values(outcomes)) page.preload().catch(() => {});
+  return import("@/payment/wait/PaymentWait");
+}, "PaymentWait");
+
 /**
  * The pages the shell hosts. A page not yet built stays out of this table and its region stays empty;
- * to plug one in, import it here and put it in its slot.
+ * to plug one in, import it here (or `lazyPage` it) and put it in its slot.
  */
 export const mainScreens: MainScreens = {
   tabs: {
@@ -70,16 +76,14 @@ export const mainScreens: MainScreens = {
   ZentoLogoPage,
   ZeoStoreDetails,
   ZeoOnlineStoreDetails,
-  QRScanner,
-  Keyboard,
+  // The pages below are fetched when first opened; the tabs and store pages come with the main page.
+  QRScanner: lazyPage(() => import("@/payment/scanner/QRScanner"), "QRScanner"),
+  Keyboard: lazyPage(() => import("@/payment/keyboard/Keyboard"), "Keyboard"),
   PaymentWait,
-  PaymentDenied,
-  PaymentLoss,
-  PaymentWin,
-  PaymentTimeout,
-  PaymentOnline,
-  NotificationsHistory,
-  ZeoNotificationView,
+  ...outcomes,
+  PaymentOnline: lazyPage(() => import("@/payment/online/PaymentOnline"), "PaymentOnline"),
+  NotificationsHistory: lazyPage(() => import("@/notices/NotificationsHistory"), "NotificationsHistory"),
+  ZeoNotificationView: lazyPage(() => import("@/notices/ZeoNotificationView"), "ZeoNotificationView"),
   UserDrawer,
-  TransactionsHistory,
+  TransactionsHistory: lazyPage(() => import("@/payment/history/TransactionsHistory"), "TransactionsHistory"),
 };

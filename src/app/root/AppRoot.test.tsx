@@ -10,7 +10,7 @@ import { AppRoot } from "./AppRoot";
 import type { RootServices } from "./RootSession";
 
 vi.mock("@/account/presentation/Presentazione", () => ({ Presentazione: () => <p>presentation screen</p> }));
-vi.mock("@/app/main/MainPage", () => ({ MainPage: () => <p>main screen</p> }));
+vi.mock("@/app/main/MainPage", () => ({ RoutedMainPage: () => <p>main screen</p> }));
 vi.mock("@/account/login/Login", () => ({
   Login: function LoginStandIn() {
     const { showDialog, holdLogin } = useAppContext();

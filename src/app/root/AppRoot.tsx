@@ -1,16 +1,37 @@
+import { Box } from "@mui/material";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { connect } from "react-redux";
 import { Presentazione } from "@/account/presentation/Presentazione";
-import { Login } from "@/account/login/Login";
-import { MainPage } from "@/app/main/MainPage";
 import { setSearchRadiusExpansions, setStep, stateStore, type RootState } from "@/app/store";
 import { getNotificationManager } from "@/notifications";
 import { AppContext, type AppContextValue } from "@/widgets/AppContext";
+import { lazyPage } from "@/widgets/lazyPage";
+import { HomeSkeleton } from "@/widgets/shell/HomeSkeleton";
 import { ZeoDialog } from "@/widgets/ZeoDialog";
 import { GlobalDialog } from "./globalDialog";
 import { rootServices } from "./rootServices";
 import { RootSession, type RootServices } from "./RootSession";
 import { chooseTopScreen } from "./topScreen";
+
+/** The wizard and the main page come in their own chunks; the main page's skeleton stands in meanwhile. */
+export const Login = lazyPage(() => import("@/account/login/Login"), "Login");
+export const MainPage = lazyPage(() => import("@/app/main/MainPage"), "RoutedMainPage", (
+  <Box sx={{ pt: "100px" }}>
+    <HomeSkeleton />
+  </Box>
+));
+
+/** Fetches the code of the screen the saved state will open, alongside the platform's set-up. */
+export function prefetchTopScreen(state: RootState): void {
+  const { screen } = chooseTopScreen({
+    showPresentation: state.preferences.showPresentation,
+    isAuth: !!state.user.uid,
+    isRegistered: state.user.registered,
+    loginHeld: false,
+  });
+  const page = screen === "main" ? MainPage : screen === "login" ? Login : null;
+  page?.preload().catch(() => {});
+}
 
 export const OFFLINE_TITLE = "Nessuna connessione a internet";
 export const OFFLINE_MESSAGE = "Per continuare ad usare Zento assicurati di essere connesso a internet.";

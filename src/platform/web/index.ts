@@ -19,6 +19,7 @@ export interface WebDeviceOptions {
 /** The phone's facilities played by the browser. */
 export function createWebDevice(options: WebDeviceOptions): DevicePort {
   const win = options.win ?? window;
+  let cameraElements: Promise<void> | null = null;
   const app = new WebApp(win, { info: options.info, links: options.links, trustedOrigins: options.trustedOrigins });
   const device = {
     info: { isNative: false, vendor: win.navigator.vendor ?? "" },
@@ -34,9 +35,11 @@ export function createWebDevice(options: WebDeviceOptions): DevicePort {
     geolocation: new WebGeolocation(win),
     camera: new WebCamera(win),
     cameraPreview: new WebCameraPreview(win),
-    defineCameraElements: async () => {
-      const { defineCustomElements } = await import("@ionic/pwa-elements/loader");
-      await defineCustomElements(win);
+    defineCameraElements: () => {
+      cameraElements ??= import("@ionic/pwa-elements/loader").then(({ defineCustomElements }) => defineCustomElements(win));
+      // A failed fetch may be tried again.
+      cameraElements.catch(() => (cameraElements = null));
+      return cameraElements;
     },
   } satisfies DevicePort;
   return device;

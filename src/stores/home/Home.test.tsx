@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { setSearchRadiusExpansions, updateProfile } from "@/app/store";
 import { config } from "@/config";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
+import { defaultStoreService } from "../storeService";
 import { renderPage, seedOnlineShop, seedShop } from "../testing/renderPage";
 import { Home } from "./Home";
 
@@ -126,6 +127,13 @@ describe("Home", () => {
     renderPage(<Home />, { state: state() });
     fireEvent.click(await screen.findByRole("button", { name: /Hai sempre una probabilità/ }));
     await waitFor(() => expect(fakes.device.opened).toEqual([`${config.makerWebSite}/domande-frequenti/da-cosa-dipendono-le-vincite/`]));
+  });
+
+  it("shows the wins while the online shops are still being asked", async () => {
+    const storeLib = { ...defaultStoreService(), searchOnlineStores: () => new Promise<never>(() => {}) };
+    renderPage(<Home storeLib={storeLib} />, { state: state() });
+    expect(await screen.findByText("4,50€")).toBeInTheDocument();
+    expect(screen.queryByText("Acquisti online")).toBeNull();
   });
 
   it("a failing wins read keeps the wins placeholder and shows everything else", async () => {

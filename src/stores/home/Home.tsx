@@ -138,6 +138,8 @@ class HomePage extends Component<Props, HomeState> {
     if (this.onlineRunning) return false;
     this.onlineRunning = true;
     this.set({ loadingOnlineStores: true });
+    // The wins don't depend on the shops: they are asked alongside and shown as soon as they come.
+    const wins = this.loadWins();
     let appended = false;
     try {
       const answer = await readOnlinePage(this.props.storeLib, this.cursorOnlineStore, undefined, undefined, ONLINE_PAGE);
@@ -152,13 +154,17 @@ class HomePage extends Component<Props, HomeState> {
     }
     this.onlineRunning = false;
     this.set({ loadingOnlineStores: false, anyLoadEnded: true });
+    await wins;
+    return appended;
+  }
+
+  private async loadWins(): Promise<void> {
     try {
       const wins = await this.props.wins.getLastWinTransactions();
       this.set({ winTransactions: Array.isArray(wins) ? wins : [] });
     } catch {
       // Unreadable wins keep what is shown (the placeholder before the first answer).
     }
-    return appended;
   }
 
   private handleHorizontalScroll = (): void => {
