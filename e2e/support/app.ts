@@ -1,8 +1,8 @@
 import { spawn } from "node:child_process";
-import { createReadStream, existsSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createReadStream, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { resolve } from "node:path";
+import { contentType, fileFor, listenLocally, type LocalServer } from "../../scripts/lib/staticFiles";
 
 // Outside the sources, so linters and type checks never see the built files; one folder per run, so
 // runs side by side never overwrite each other's build.
@@ -38,56 +38,21 @@ function viteBuild(emulatorUrl: string, extra: string[], outDir: string): Promis
   });
 }
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-  ".map": "application/json",
-};
-
-export interface StaticServer {
-  url: string;
-  close(): Promise<void>;
-}
+export type StaticServer = LocalServer;
 
 /**
  * Serves a built app; addresses that are not files get the page itself, as app links do. With `emulator`,
  * the build's emulator address is swapped for another in its scripts, so one build serves a test's own emulator.
  */
 export function serveStatic(root: string, emulator?: { built: string; served: string }): Promise<StaticServer> {
-  const base = resolve(root);
   const server: Server = createServer((req, res) => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    } catch {
-      // A malformed address must not bring the whole run down.
-      res.writeHead(400).end();
-      return;
-    }
-    let file = normalize(join(base, pathname));
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, "index.html");
-    const type = TYPES[extname(file)] ?? "application/octet-stream";
+    const found = fileFor(root, req.url);
+    // A malformed address must not bring the whole run down.
+    if ("status" in found) return void res.writeHead(found.status).end();
+    const type = contentType(found.file);
     res.writeHead(200, { "Content-Type": type, "Cache-Control": "no-store" });
-    if (emulator && type.startsWith("text/")) res.end(readFileSync(file, "utf8").replaceAll(emulator.built, emulator.served));
-    else createReadStream(file).pipe(res);
+    if (emulator && type.startsWith("text/")) res.end(readFileSync(found.file, "utf8").replaceAll(emulator.built, emulator.served));
+    else createReadStream(found.file).pipe(res);
   });
-  return new Promise((ok) =>
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as AddressInfo;
-      ok({ url: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(() => done())) });
-    }),
-  );
+  return listenLocally(server);
 }
