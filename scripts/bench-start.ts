@@ -19,6 +19,8 @@ import { EmulatorDocuments } from "@/platform/emulator/documents";
 import { serveGzipped } from "./bench/serve";
 
 const RUNS = Number(argValue("--runs") ?? 5);
+/** `--waterfall`: also prints when each request of one Home start went out and came back. */
+const WATERFALL = process.argv.includes("--waterfall");
 const TEST_CODE = "123456";
 const PHONE = "+393330000001";
 const VIEWPORT = { width: 390, height: 844 };
@@ -89,17 +91,28 @@ async function slowPhone(browser: Browser, storageState?: Awaited<ReturnType<Bro
   return { context, page, cdp, scripts: scriptBytes(cdp) };
 }
 
-/** Encoded (on-the-wire) bytes of every script loaded so far. */
+/**
+ * Encoded (on-the-wire) bytes of the scripts that had arrived by a moment of the page's clock. The page's
+ * own request marks its clock's start, so a script still on its way when the screen became usable, or
+ * asked for only after, does not count.
+ */
 function scriptBytes(cdp: CDPSession) {
   const scripts = new Set<string>();
-  let done = 0;
+  const arrived: { at: number; bytes: number }[] = [];
+  let origin: number | undefined;
+  cdp.on("Network.requestWillBeSent", (e) => {
+    if (origin === undefined && e.type === "Document") origin = e.timestamp;
+  });
   cdp.on("Network.responseReceived", (e) => {
     if (e.type === "Script") scripts.add(e.requestId);
   });
   cdp.on("Network.loadingFinished", (e) => {
-    if (scripts.has(e.requestId)) done += e.encodedDataLength;
+    if (scripts.has(e.requestId)) arrived.push({ at: e.timestamp, bytes: e.encodedDataLength });
   });
-  return { total: () => done };
+  return {
+    by: (pageMs: number) =>
+      arrived.filter((a) => origin !== undefined && (a.at - origin) * 1000 <= pageMs).reduce((sum, a) => sum + a.bytes, 0),
+  };
 }
 
 /** Waits, frame by frame, until `check` holds in the page; answers the page's clock (ms since navigation). */
@@ -213,7 +226,7 @@ async function measureBare(browser: Browser, url: string): Promise<Figures> {
   const { context, page, scripts } = await slowPhone(browser);
   await page.goto(url);
   const usable = await timeOf(page, usableButton("Avanti"));
-  const figures = { "JS before usable (KB gz)": scripts.total() / 1024, "first paint (ms)": await firstPaint(page), "usable (ms)": usable };
+  const figures = { "JS before usable (KB gz)": scripts.by(usable) / 1024, "first paint (ms)": await firstPaint(page), "usable (ms)": usable };
   await context.close();
   return figures;
 }
@@ -224,20 +237,52 @@ async function measurePresentation(browser: Browser, url: string, offline = fals
   if (offline) await context.route((u) => !u.href.startsWith(url), (route) => route.abort());
   await page.goto(url);
   const usable = await timeOf(page, usableButton("Salta presentazione"));
-  const figures = { "JS before usable (KB gz)": scripts.total() / 1024, "first paint (ms)": await firstPaint(page), "usable (ms)": usable };
+  // What is already on its way may still count: the moment is read after the frame that showed it.
+  await page.waitForTimeout(500);
+  const figures = { "JS before usable (KB gz)": scripts.by(usable) / 1024, "first paint (ms)": await firstPaint(page), "usable (ms)": usable };
   await context.close();
   return figures;
 }
 
-async function measureHome(browser: Browser, url: string, state: Awaited<ReturnType<typeof signedInState>>, count?: RequestCount) {
+async function measureHome(browser: Browser, url: string, state: Awaited<ReturnType<typeof signedInState>>, count?: RequestCount, waterfall?: Waterfall) {
   const { context, page } = await slowPhone(browser, state);
   if (count) count.attach(page);
+  if (waterfall) waterfall.attach(page);
   await page.goto(url);
   const [shop, wins] = await Promise.all([timeOf(page, visibleText("^Negozi fisici$") + " && !document.querySelector('[data-testid=stores-placeholder]') && " + visibleText("\\d+(,\\d+)? ?k?m\\b")), timeOf(page, visibleText("Vinto un altro"))]);
   const figures = { "Home first paint (ms)": await firstPaint(page), "Home nearest shop (ms)": shop, "Home wins (ms)": wins };
   if (count) await page.waitForTimeout(3000);
+  if (waterfall) await waterfall.print(page, figures);
   await context.close();
   return figures;
+}
+
+/** Each request's start and end in the page's clock, printed in start order with the Home figures among them. */
+class Waterfall {
+  private readonly rows: { start: number; end: number; what: string }[] = [];
+  attach(page: Page) {
+    page.on("requestfinished", (req) => {
+      const t = req.timing();
+      const u = new URL(req.url());
+      let what = `${req.method()} ${u.pathname.length > 60 ? "…" + u.pathname.slice(-59) : u.pathname}`;
+      try {
+        const body = req.postDataJSON();
+        const target = body?.path ?? body?.spec?.collection ?? body?.name;
+        if (target) what += ` ${String(target).slice(0, 50)}`;
+      } catch {
+        // not JSON
+      }
+      this.rows.push({ start: t.startTime, end: t.startTime + t.responseEnd, what });
+    });
+  }
+  async print(page: Page, figures: Figures) {
+    const origin = (await page.evaluate(() => performance.timeOrigin)) as number;
+    const lines = this.rows.map((r) => ({ at: r.start - origin, text: `${fmt(r.start - origin).padStart(6)} → ${fmt(r.end - origin).padStart(6)}  ${r.what}` }));
+    for (const [k, v] of Object.entries(figures)) lines.push({ at: v, text: `${fmt(v).padStart(6)}    ══ ${k}` });
+    lines.sort((a, b) => a.at - b.at);
+    console.log("\nOne Home start, request by request (ms since navigation):");
+    for (const l of lines) console.log("  " + l.text);
+  }
 }
 
 /** Backend requests of one start, by kind: document reads and writes, queries, calls, watches, pictures. */
@@ -332,7 +377,7 @@ async function main() {
       console.log(`| hosted build, presentation: ${k} | ${fmt(s.min)} | ${fmt(s.median)} | ${fmt(s.max)} | ${(s.median / bareMedian(yardstick[k])).toFixed(2)} |`);
     }
     const count = new RequestCount(emulator.url);
-    await measureHome(browser, app.url, state, count);
+    await measureHome(browser, app.url, state, count, WATERFALL ? new Waterfall() : undefined);
     console.log("\nBackend requests of one Home start (picture downloads left out):");
     const sorted = [...count.kinds].filter(([kind]) => !kind.startsWith("GET /storage/o/")).sort((a, b) => b[1] - a[1]);
     const pictures = sorted.filter(([kind]) => kind.startsWith("POST /storage/url"));

@@ -25,10 +25,23 @@ export interface Platform {
 }
 
 let installed: Platform | null = null;
+let waiting: ((p: Platform) => void)[] = [];
 
 /** Installs the adapters; the entry calls it once before anything reads `platform`, tests call it per test. */
 export function installPlatform(p: Platform): void {
   installed = p;
+  const ready = waiting;
+  waiting = [];
+  for (const resolve of ready) resolve(p);
+}
+
+/**
+ * The adapters once installed. The first screen is drawn before the backend's code has arrived; what
+ * needs a port waits on this rather than reading `platform` early.
+ */
+export function platformInstalled(): Promise<Platform> {
+  if (installed) return Promise.resolve(installed);
+  return new Promise((resolve) => waiting.push(resolve));
 }
 
 export function uninstallPlatform(): void {

@@ -101,7 +101,7 @@ describe("makeStoreArray", () => {
     expect(list[2].data).toBe(doc.data);
   });
 
-  it("marks the favourites of this moment and starts the pictures without waiting", async () => {
+  it("marks the favourites of this moment; a picture is asked for once something waits on it", async () => {
     fakes.storage.files.set("store/m1/store_a.png", "x");
     fakes.storage.files.set("store/m1/profile.png", "x");
     starred = ["c", "a"];
@@ -114,6 +114,7 @@ describe("makeStoreArray", () => {
       ["e", false],
     ]);
     expect(list[0].storePic).toBeUndefined();
+    expect(fakes.storage.urlCalls).toEqual([]);
     await expect(list[0].storePicPromise).resolves.toBe("https://storage.test/store%2Fm1%2Fstore_a.png");
     await expect(list[0].profilePicPromise).resolves.toBe("https://storage.test/store%2Fm1%2Fprofile.png");
     await expect(list[1].storePicPromise).resolves.toBeUndefined();

@@ -1,6 +1,7 @@
 /** The app's only access to the stores: one store, pictures, favourites, lists and distances. */
 import { DOCUMENT_ID, arrayRemove, arrayUnion, platform, type WhereClause } from "@/platform";
 import { isDocCursor, isPlainId } from "./documentRefs";
+import { onceAsked } from "./onceAsked";
 import { searchNearbyStores } from "./nearby";
 import { zeoGetCurrentPosition } from "./position";
 import type { PositionResult } from "./types/transaction";
@@ -163,8 +164,8 @@ function makeEntry(index: number, id: string, data: Store, isStarred: boolean, p
     id,
     data,
     isStarred,
-    storePicPromise: getStorePhotoURL(merchant, id),
-    profilePicPromise: getProfilePhotoURL(merchant, id),
+    storePicPromise: onceAsked(() => getStorePhotoURL(merchant, id)),
+    profilePicPromise: onceAsked(() => getProfilePhotoURL(merchant, id)),
   };
   const km = kilometresTo(position, data);
   if (km === undefined) return { entry };

@@ -2,6 +2,7 @@
 import Decimal from "decimal.js";
 import { platform } from "@/platform";
 import { isDocCursor, isPlainId } from "./documentRefs";
+import { onceAsked } from "./onceAsked";
 import { italianDecimal } from "./italianDecimal";
 import { StoreLib } from "./storeLib";
 import {
@@ -39,9 +40,11 @@ function numberField(entry: unknown, field: "savings" | "numberOfWinnings"): num
 }
 
 const settled = (p: () => Promise<string | undefined>): Promise<string | undefined> =>
-  Promise.resolve()
-    .then(p)
-    .catch(() => undefined);
+  onceAsked(() =>
+    Promise.resolve()
+      .then(p)
+      .catch(() => undefined),
+  );
 
 export function TransactionLib(pictures?: StorePictureSource) {
   let storeLib: StorePictureSource | undefined = pictures;

@@ -71,6 +71,41 @@ describe("startApp", () => {
     },
   );
 
+  it("draws the presentation before the adapters' code is asked for", async () => {
+    vi.mocked(prefetchTopScreen).mockReturnValueOnce("presentation");
+    vi.mocked(createNotificationManager).mockReturnValue({ start: () => Promise.resolve() } as never);
+    let drawnWhenAsked: string | null = "not asked";
+    vi.mocked(createPlatform).mockImplementationOnce(async () => {
+      drawnWhenAsked = root.textContent;
+      return fakes as never;
+    });
+    const root = document.createElement("div");
+    document.body.append(root);
+    // As in the browser: the tree draws on its own schedule, not when a test's act() ends.
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await startApp(root);
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+
+    expect(drawnWhenAsked).toBe("app root");
+    root.remove();
+  });
+
+  it("empties the root and fails when the adapters cannot be made", async () => {
+    vi.mocked(createNotificationManager).mockReturnValue({ start: () => Promise.resolve() } as never);
+    vi.mocked(createPlatform).mockRejectedValueOnce(new Error("chunk failed to load"));
+    const root = document.createElement("div");
+    document.body.append(root);
+
+    await expect(act(() => startApp(root))).rejects.toThrow("chunk failed to load");
+
+    expect(root.textContent).toBe("");
+    root.remove();
+  });
+
   it("refuses a host page without the root element", async () => {
     vi.mocked(createNotificationManager).mockReturnValue({ start: () => Promise.resolve() } as never);
     await expect(startApp(null)).rejects.toThrow("#root");

@@ -11,39 +11,72 @@ import { EntryTree } from "./EntryTree";
 import { silenceConsole } from "./silenceConsole";
 
 /**
- * Starts the app: adapters, singletons, then the screen tree into #root. The card provider's script
- * and the camera elements are left to the pages that use them.
+ * Starts the app: the screen tree into #root from the saved state, and the adapters beside it. The
+ * presentation needs no backend, so for it the adapters' code is fetched once it is on screen; any other
+ * first screen has its code and the adapters fetched together. The card provider's script and the
+ * camera elements are left to the pages that use them. Answers once the adapters are installed.
  */
 export async function startApp(rootElement: HTMLElement | null = document.getElementById("root")): Promise<void> {
   silenceConsole(config.keepConsole);
-
-  // The saved state is read while the platform is set up; its first screen's code comes alongside.
-  whenRestored(() => prefetchTopScreen(stateStore.getState()));
-  installPlatform(await createPlatform(config));
+  if (!rootElement) throw new Error("the host page has no #root element");
   setStarredStoresSource(() => stateStore.getState().user.starredStores);
-
   const manager = createNotificationManager();
   window.notificationManager = manager;
-  // A failure here only leaves the version text unset.
-  Promise.resolve()
-    .then(() => manager.start())
-    .catch(() => {});
+  installPositionFunction();
 
-  if (!rootElement) throw new Error("the host page has no #root element");
-  createRoot(rootElement).render(
+  const root = createRoot(rootElement);
+  const firstScreen = restored().then(() => prefetchTopScreen(stateStore.getState()));
+  root.render(
     <EntryTree store={stateStore} persistor={persistor}>
       <AppRoot />
     </EntryTree>,
   );
 
-  installPositionFunction();
+  try {
+    if ((await firstScreen) === "presentation") await afterFirstDrawing();
+    installPlatform(await createPlatform(config));
+  } catch (err) {
+    // Without adapters no screen can go on: the caller says so in place of the tree.
+    root.unmount();
+    throw err;
+  }
+  // A failure here only leaves the version text unset.
+  Promise.resolve()
+    .then(() => manager.start())
+    .catch(() => {});
 }
 
-function whenRestored(then: () => void): void {
-  if (persistor.getState().bootstrapped) return then();
-  const stop = persistor.subscribe(() => {
-    if (!persistor.getState().bootstrapped) return;
-    stop();
-    then();
+function restored(): Promise<void> {
+  return new Promise((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const stop = persistor.subscribe(() => {
+      if (!persistor.getState().bootstrapped) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Once the frame being drawn now is out and the page has nothing more urgent to do; a page whose frames
+ * are not drawn (hidden) gets there by a timer.
+ */
+function afterFirstDrawing(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      resolve();
+    };
+    const fallback = setTimeout(go, 1000);
+    if (typeof requestAnimationFrame !== "function") return void setTimeout(go, 0);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === "function") requestIdleCallback(go, { timeout: 500 });
+        else setTimeout(go, 50);
+      }, 0),
+    );
   });
 }

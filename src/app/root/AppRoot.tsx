@@ -4,6 +4,7 @@ import { connect } from "react-redux";
 import { Presentazione } from "@/account/presentation/Presentazione";
 import { setSearchRadiusExpansions, setStep, stateStore, type RootState } from "@/app/store";
 import { getNotificationManager } from "@/notifications";
+import { platformInstalled } from "@/platform";
 import { AppContext, type AppContextValue } from "@/widgets/AppContext";
 import { lazyPage } from "@/widgets/lazyPage";
 import { HomeSkeleton } from "@/widgets/shell/HomeSkeleton";
@@ -11,18 +12,21 @@ import { ZeoDialog } from "@/widgets/ZeoDialog";
 import { GlobalDialog } from "./globalDialog";
 import { rootServices } from "./rootServices";
 import { RootSession, type RootServices } from "./RootSession";
-import { chooseTopScreen } from "./topScreen";
+import { chooseTopScreen, type TopScreen } from "./topScreen";
+
+/** Its code with the adapters: the screens below talk to the ports from their first drawing. */
+const withPlatform = <M,>(load: Promise<M>): Promise<M> => Promise.all([load, platformInstalled()]).then(([m]) => m);
 
 /** The wizard and the main page come in their own chunks; the main page's skeleton stands in meanwhile. */
-export const Login = lazyPage(() => import("@/account/login/Login"), "Login");
-export const MainPage = lazyPage(() => import("@/app/main/MainPage"), "RoutedMainPage", (
+export const Login = lazyPage(() => withPlatform(import("@/account/login/Login")), "Login");
+export const MainPage = lazyPage(() => withPlatform(import("@/app/main/MainPage")), "RoutedMainPage", (
   <Box sx={{ pt: "100px" }}>
     <HomeSkeleton />
   </Box>
 ));
 
-/** Fetches the code of the screen the saved state will open, alongside the platform's set-up. */
-export function prefetchTopScreen(state: RootState): void {
+/** Fetches the code of the screen the saved state will open, alongside the platform's set-up; answers that screen. */
+export function prefetchTopScreen(state: RootState): TopScreen {
   const { screen } = chooseTopScreen({
     showPresentation: state.preferences.showPresentation,
     isAuth: !!state.user.uid,
@@ -31,6 +35,14 @@ export function prefetchTopScreen(state: RootState): void {
   });
   const page = screen === "main" ? MainPage : screen === "login" ? Login : null;
   page?.preload().catch(() => {});
+  // Home's first reads go out with the adapters, while the main page's code is still run and drawn.
+  if (screen === "main") {
+    const radii = state.preferences.searchRadiusExpansions;
+    Promise.all([import("@/stores/home/early"), platformInstalled()])
+      .then(([early]) => early.askHomeEarly(radii))
+      .catch(() => {});
+  }
+  return screen;
 }
 
 export const OFFLINE_TITLE = "Nessuna connessione a internet";

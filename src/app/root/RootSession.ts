@@ -9,7 +9,7 @@ import {
 } from "@/app/store";
 import { config } from "@/config";
 import type { NotificationManager } from "@/notifications";
-import { platform, type AuthUser, type ListenerHandle } from "@/platform";
+import { platform, platformInstalled, type AuthUser, type ListenerHandle } from "@/platform";
 import type { GlobalDialog } from "./globalDialog";
 import { judgeProjectSettings, type ProjectSettings } from "./projectSettings";
 
@@ -73,7 +73,8 @@ export class RootSession {
     let disposed = false;
     let handle: ListenerHandle | null = null;
     void (async () => {
-      const device = platform.device;
+      const { device } = await platformInstalled();
+      if (disposed) return;
       // Each call is guarded: a browser without the plugin must not stop the start-up.
       try {
         await device.textZoom.set({ value: 1 });

@@ -43,10 +43,13 @@ export class FakeFunctions implements FunctionsPort {
 
 export class FakeStorage implements StoragePort {
   files = new Map<string, string>();
+  /** Every address asked for, in order. */
+  urlCalls: string[] = [];
   async uploadDataUrl(path: string, dataUrl: string): Promise<void> {
     this.files.set(path, dataUrl);
   }
   async getDownloadURL(path: string): Promise<string> {
+    this.urlCalls.push(path);
     if (!this.files.has(path)) throw { code: "storage/object-not-found", message: path };
     return `https://storage.test/${encodeURIComponent(path)}`;
   }

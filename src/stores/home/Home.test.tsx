@@ -5,6 +5,7 @@ import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform
 import { defaultStoreService } from "../storeService";
 import { renderPage, seedOnlineShop, seedShop } from "../testing/renderPage";
 import { Home } from "./Home";
+import { askHomeEarly, EARLY_FRESH_MS, forgetHomeEarly } from "./early";
 
 let fakes: FakePlatform;
 let root: HTMLElement;
@@ -27,7 +28,10 @@ beforeEach(() => {
     winTransactions: [{ merchantId: "m1", storeId: "Bar Vicino", storeName: "Bar Vicino", amount: 4.5, endTime: Date.now() - 3 * 60_000 }],
   });
 });
-afterEach(() => root.remove());
+afterEach(() => {
+  root.remove();
+  forgetHomeEarly();
+});
 
 const RADII = [1000, 2000, 5000];
 const state = (radii: number[] | null = RADII, extra: object = {}) => ({
@@ -58,6 +62,50 @@ describe("Home", () => {
     fireEvent.scroll(window);
     await act(async () => undefined);
     expect(shopNames()).toHaveLength(5);
+  });
+
+  describe("answers asked at start", () => {
+    const readList = () => fakes.documents.calls.filter((c) => c.op === "query" || c.op === "get").map((c) => JSON.stringify(c));
+    const reads = () => readList().length;
+
+    it("are taken in place of Home's own first reads", async () => {
+      askHomeEarly(RADII);
+      await waitFor(() => expect(reads()).toBeGreaterThan(0));
+      renderPage(<Home />, { state: state() });
+      await waitFor(() => expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]));
+      expect(screen.getByRole("button", { name: "Moda Online" })).toBeInTheDocument();
+      expect(screen.getByText("4,50€")).toBeInTheDocument();
+      // Nothing was read twice: the wins, the online page and the first ring came from the early answers.
+      expect(new Set(readList()).size).toBe(reads());
+      // The search goes on from the ring the early answer reached.
+      fireEvent.scroll(window);
+      await waitFor(() => expect(shopNames()).toContain("Lontano"));
+    });
+
+    it("for other rings, leave the nearest shops to Home's own search", async () => {
+      // Taking the answer for a single 500 m ring would show Bar Vicino alone.
+      askHomeEarly([500]);
+      await waitFor(() => expect(reads()).toBeGreaterThan(0));
+      renderPage(<Home />, { state: state() });
+      await waitFor(() => expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]));
+    });
+
+    it("asked too long ago, are left and Home reads afresh", async () => {
+      askHomeEarly(RADII, Date.now() - EARLY_FRESH_MS - 1);
+      await waitFor(() => expect(reads()).toBeGreaterThan(0));
+      renderPage(<Home />, { state: state() });
+      await waitFor(() => expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]));
+      expect(new Set(readList()).size).toBeLessThan(reads());
+    });
+
+    it("are not used by a page given its own services", async () => {
+      askHomeEarly(RADII);
+      const lib = defaultStoreService();
+      const search = vi.spyOn(lib, "searchNearbyStores");
+      renderPage(<Home storeLib={lib} />, { state: state() });
+      await waitFor(() => expect(shopNames()).toHaveLength(4));
+      expect(search).toHaveBeenCalled();
+    });
   });
 
   it("without radii shows the online row, then searches when they arrive and asks for push permission", async () => {
@@ -106,7 +154,9 @@ describe("Home", () => {
     const [action, entry] = onAction.mock.calls[0];
     expect(action).toBe("on-store-selected");
     expect(entry).toMatchObject({ id: "Bar Vicino", data: { store_name: "Bar Vicino", store_type: "physical" } });
-    expect(entry.profilePicPromise).toBeInstanceOf(Promise);
+    // The banner's own pending pictures go along: a picture without a file settles to nothing.
+    await expect(entry.profilePicPromise).resolves.toBeUndefined();
+    await expect(entry.storePicPromise).resolves.toBeUndefined();
   });
 
   it("a double tap on a win's avatar opens its shop once; a later tap opens it again", async () => {

@@ -1,8 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { Component } from "react";
 import { config } from "@/config";
-import { TransactionLib } from "@/services/transactionLib";
-import type { NearbySearchState, OnlineStoreCursor, StoreListEntry } from "@/services/types/store";
+import type { NearbySearchResult, NearbySearchState, OnlineStoreCursor, StoreListEntry } from "@/services/types/store";
 import type { WinTransactionWithPictures } from "@/services/types/transaction";
 import { headingFont, zeoColors } from "@/widgets/theme";
 import { useStorePageState, type StorePageState } from "../connection";
@@ -20,11 +19,9 @@ import { ZeoVerticalCarousel } from "../widgets/ZeoVerticalCarousel";
 import { ZeoWinBanner } from "../widgets/ZeoWinBanner";
 import { readOnlinePage } from "../onlinePage";
 import type { StorePageAction } from "../pageActions";
+import { earlyHome, homeWins, ONLINE_PAGE, type EarlyHome, type WinsSource } from "./early";
 
-/** The latest wins, as the home page reads them. */
-export interface WinsSource {
-  getLastWinTransactions(): Promise<WinTransactionWithPictures[]>;
-}
+export type { WinsSource } from "./early";
 
 export interface HomeProps {
   onAction?: StorePageAction;
@@ -32,11 +29,12 @@ export interface HomeProps {
   /** The store service; the app's own when not given. */
   storeLib?: StoreService;
   wins?: WinsSource;
+  /** Answers asked at start for the first drawing; only with the app's own services. */
+  early?: EarlyHome;
 }
 
 /** Nearby entries one load adds before it stops. */
 export const HOME_RING_TARGET = 3;
-const ONLINE_PAGE = 4;
 const HORIZONTAL_PAUSE_MS = 500;
 export const WINS_FAQ_PATH = "/domande-frequenti/da-cosa-dipendono-le-vincite/";
 
@@ -95,8 +93,9 @@ class HomePage extends Component<Props, HomeState> {
     this.undo.push(onAppActive(() => void this.onAppActive()));
     void this.loadOnlineStores();
     if (this.props.searchRadiusExpansions) {
-      this.gquery = freshSearch(this.props.searchRadiusExpansions);
-      void this.loadStores().then(() => this.askPermissions());
+      const early = this.props.early?.nearby(this.props.searchRadiusExpansions);
+      this.gquery = early?.gquery ?? freshSearch(this.props.searchRadiusExpansions);
+      void this.loadStores(early?.answer).then(() => this.askPermissions());
     }
   }
 
@@ -142,7 +141,8 @@ class HomePage extends Component<Props, HomeState> {
     const wins = this.loadWins();
     let appended = false;
     try {
-      const answer = await readOnlinePage(this.props.storeLib, this.cursorOnlineStore, undefined, undefined, ONLINE_PAGE);
+      const early = this.cursorOnlineStore === null ? this.props.early?.online() : undefined;
+      const answer = await (early ?? readOnlinePage(this.props.storeLib, this.cursorOnlineStore, undefined, undefined, ONLINE_PAGE));
       if (!this.gone && answer.success) this.cursorOnlineStore = answer.cursor;
       const stores = answer.stores;
       if (!this.gone && stores.length > 0) {
@@ -160,7 +160,7 @@ class HomePage extends Component<Props, HomeState> {
 
   private async loadWins(): Promise<void> {
     try {
-      const wins = await this.props.wins.getLastWinTransactions();
+      const wins = await (this.props.early?.wins() ?? this.props.wins.getLastWinTransactions());
       this.set({ winTransactions: Array.isArray(wins) ? wins : [] });
     } catch {
       // Unreadable wins keep what is shown (the placeholder before the first answer).
@@ -185,14 +185,15 @@ class HomePage extends Component<Props, HomeState> {
     el.addEventListener("scroll", this.handleHorizontalScroll, { passive: true });
   };
 
-  async loadStores(): Promise<void> {
+  /** The next rings of the search; `asked`, the first ring's answer when it was asked ahead. */
+  async loadStores(asked?: Promise<NearbySearchResult>): Promise<void> {
     if (this.ringsRunning) return;
     this.ringsRunning = true;
     this.set({ loading: true });
     const lib = this.props.storeLib;
     const gquery = this.gquery;
     const outcome = await runRings({
-      first: () => lib.searchNearbyStores(gquery),
+      first: () => asked ?? lib.searchNearbyStores(gquery),
       target: HOME_RING_TARGET,
       make: (data, position) => lib.makeStoreArray(data, position),
       isStale: () => this.gone,
@@ -393,12 +394,12 @@ function StoresPlaceholder() {
   );
 }
 
-const sharedWins: { lib?: WinsSource } = {};
-
 /** The "Home" tab: greeting, latest wins, online shops and the shops nearby. */
-export function Home({ storeLib, wins, ...props }: HomeProps) {
+export function Home({ storeLib, wins, early, ...props }: HomeProps) {
   const state = useStorePageState();
   const lib = pageStoreService(storeLib);
-  const winsSource = wins ?? (sharedWins.lib ??= TransactionLib());
-  return <HomePage {...props} {...state} storeLib={lib} wins={winsSource} />;
+  const winsSource = wins ?? homeWins();
+  // Answers asked ahead come from the app's own services: a page given others reads through those.
+  const asked = early ?? (storeLib || wins ? undefined : earlyHome);
+  return <HomePage {...props} {...state} storeLib={lib} wins={winsSource} early={asked} />;
 }

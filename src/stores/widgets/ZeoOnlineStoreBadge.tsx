@@ -1,14 +1,17 @@
 import { Avatar, ButtonBase, Typography } from "@mui/material";
 import type { StoreListEntry } from "@/services/types/store";
 import { zeoColors } from "@/widgets/theme";
+import { useNearScreen } from "./useNearScreen";
 import { usePicture } from "./usePicture";
 
 /** An online shop's avatar with its name under it. */
 export function ZeoOnlineStoreBadge({ store, onItemClick }: { store: StoreListEntry; onItemClick?: (store: StoreListEntry) => void }) {
-  const pic = usePicture(store.profilePicPromise);
+  const [place, near] = useNearScreen<HTMLButtonElement>();
+  const pic = usePicture(store.profilePicPromise, false, near);
   const name = typeof store.data?.store_name === "string" ? store.data.store_name : "";
   return (
     <ButtonBase
+      ref={place}
       onClick={() => onItemClick?.(store)}
       aria-label={name || undefined}
       sx={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "flex-start", width: 90, flex: "0 0 auto", borderRadius: "12px", p: "4px" }}

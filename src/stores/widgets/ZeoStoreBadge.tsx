@@ -4,6 +4,7 @@ import { useId } from "react";
 import { SelectableIcon } from "@/widgets/SelectableIcon";
 import { zeoColors } from "@/widgets/theme";
 import { storePictures } from "../pictures";
+import { useNearScreen } from "./useNearScreen";
 import { usePicture } from "./usePicture";
 
 export interface ZeoStoreBadgeProps {
@@ -26,13 +27,15 @@ const HEART_TARGET = 44;
  * not one nested inside another.
  */
 export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, hideStarred = false, onItemClick, onStarred }: ZeoStoreBadgeProps) {
-  const storePic = usePicture(store.storePicPromise);
-  const profilePic = usePicture(store.profilePicPromise);
+  const [place, near] = useNearScreen<HTMLDivElement>();
+  const storePic = usePicture(store.storePicPromise, false, near);
+  const profilePic = usePicture(store.profilePicPromise, false, near);
   const d = store.data ?? {};
   const name = text(d.store_name);
   const detailsId = useId();
   return (
     <Box
+      ref={place}
       sx={{
         position: "relative",
         width: "100%",

@@ -3,6 +3,7 @@ import type { StoreListEntry } from "@/services/types/store";
 import { ZeoOnlineStoreListV } from "./ZeoOnlineStoreListV";
 import { ZeoSkeleton } from "./ZeoSkeleton";
 import { ZeoStoreList } from "./ZeoStoreList";
+import { onceAsked } from "@/services/onceAsked";
 
 const entry = (id: string, extra: Partial<StoreListEntry> = {}): StoreListEntry => ({
   index: 0,
@@ -86,6 +87,62 @@ describe("ZeoOnlineStoreListV", () => {
     expect(screen.getByText("M")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "moda Shop" }));
     expect(onItemClick).toHaveBeenCalledWith(shop);
+  });
+});
+
+describe("pictures of a list", () => {
+  /** An observer the test moves: `show(el)` brings an observed element near the screen. */
+  function fakeObserver() {
+    const watched = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>();
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        private el?: Element;
+        constructor(private readonly cb: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe(el: Element) {
+          this.el = el;
+          watched.set(el, this.cb);
+        }
+        disconnect() {
+          if (this.el) watched.delete(this.el);
+        }
+      },
+    );
+    return { show: (el: Element) => act(() => watched.get(el)?.([{ isIntersecting: true }])), watched };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("are asked for as their cards come near the screen, each once", async () => {
+    const { show } = fakeObserver();
+    const asked: string[] = [];
+    const lazyEntry = (id: string) =>
+      entry(id, {
+        storePicPromise: onceAsked(async () => (asked.push(`store ${id}`), `https://pics.test/store_${id}.png`)),
+        profilePicPromise: onceAsked(async () => (asked.push(`profile ${id}`), `https://pics.test/profile_${id}.png`)),
+      });
+    const { container } = render(<ZeoStoreList stores={[lazyEntry("Bar Uno"), lazyEntry("Bar Due")]} />);
+    await settle();
+    expect(asked).toEqual([]);
+    const card = screen.getByRole("button", { name: "Bar Due" }).parentElement!;
+    show(card);
+    await settle();
+    expect(asked).toEqual(["store Bar Due", "profile Bar Due"]);
+    expect(container.querySelector('img[src="https://pics.test/store_Bar Due.png"]')).not.toBeNull();
+    show(card);
+    await settle();
+    expect(asked).toHaveLength(2);
+  });
+
+  it("an online shop's avatar waits the same way", async () => {
+    const { show } = fakeObserver();
+    let asked = 0;
+    const shop = entry("Moda", { profilePicPromise: onceAsked(async () => (asked++, "https://pics.test/moda.png")) });
+    render(<ZeoOnlineStoreListV stores={[shop]} />);
+    await settle();
+    expect(asked).toBe(0);
+    show(screen.getByRole("button", { name: "Moda" }));
+    await settle();
+    expect(asked).toBe(1);
   });
 });
 

@@ -48,6 +48,33 @@ describe("bottom navigation bar", () => {
     expect(remove).toHaveBeenCalledWith("resize", expect.any(Function));
   });
 
+  it("where sizes are observed, draws from each size told and stops observing once gone", () => {
+    const told: ((entries: { contentRect: { width: number; height: number } }[]) => void)[] = [];
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(cb: (typeof told)[number]) {
+          told.push(cb);
+        }
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
+    try {
+      const { unmount } = render(<BottomNav icons={icons(() => undefined)} payIc="pay.svg" />);
+      expect(screen.queryByTestId("bottom-nav-outline")).toBeNull();
+      act(() => told[0]([{ contentRect: { width: 360, height: 120 } }]));
+      expect(screen.getByTestId("bottom-nav-outline").getAttribute("d")).toContain("L 360 58");
+      act(() => told[0]([{ contentRect: { width: 640, height: 120 } }]));
+      expect(screen.getByTestId("bottom-nav-outline").getAttribute("d")).toContain("L 640 58");
+      unmount();
+      expect(disconnect).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("takes taps only on the bar and the drawn shape, not on the transparent block above the bar", () => {
     measure();
     const { container } = render(<BottomNav icons={icons(() => undefined)} payIc="pay.svg" />);

@@ -55,7 +55,18 @@ export function BottomNav({ icons, payIc, notifications, onPage }: BottomNavProp
   const [svgPath, setSvgPath] = useState("");
 
   // The outline follows the widget's measures: once on mount and at every resize, not on each redraw.
+  // Where sizes can be observed they are told after the browser's own layout: measuring on mount would
+  // force a layout of the whole page in the middle of the start.
   useEffect(() => {
+    const el = block.current;
+    if (el && typeof ResizeObserver === "function") {
+      const observer = new ResizeObserver((entries) => {
+        const r = entries[entries.length - 1]?.contentRect;
+        if (r) setSvgPath(bottomNavPath(r.width, r.height));
+      });
+      observer.observe(el);
+      return () => observer.disconnect();
+    }
     const updateShape = () => {
       const r = block.current?.getBoundingClientRect();
       setSvgPath(bottomNavPath(r?.width ?? 0, r?.height ?? 0));
