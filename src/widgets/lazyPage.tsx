@@ -3,6 +3,8 @@ import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactNode
 export type LazyPage<C extends ComponentType<any>> = ((props: ComponentProps<C>) => ReactNode) & {
   /** Starts fetching the page's code ahead of its first drawing; the same fetch serves it later. */
   preload: () => Promise<unknown>;
+  /** Whether the code is in: drawing the page now suspends nothing. */
+  isLoaded: () => boolean;
 };
 
 /**
@@ -44,5 +46,5 @@ export function lazyPage<M, K extends keyof M>(
     );
   }
   Page.displayName = `lazy(${String(name)})`;
-  return Object.assign(Page, { preload }) as any;
+  return Object.assign(Page, { preload, isLoaded: () => loaded !== null }) as any;
 }

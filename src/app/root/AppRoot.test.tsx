@@ -167,3 +167,34 @@ describe("global dialog", () => {
     expect(screen.getByText("Aggiornamento necessario")).toBeInTheDocument();
   });
 });
+
+describe("a signed-in start", () => {
+  it("shows the skeleton until both the main page's code and the adapters are in", async () => {
+    // A fresh copy of the app's modules: the main page's code must not be in yet, nor the adapters installed.
+    vi.resetModules();
+    const fresh = {
+      platform: await import("@/platform"),
+      testing: await import("@/platform/testing"),
+      store: await import("@/app/store"),
+      root: await import("./AppRoot"),
+    };
+    fresh.platform.uninstallPlatform();
+    fresh.store.stateStore.dispatch(fresh.store.setPresentationVisibility(false));
+    fresh.store.stateStore.dispatch(fresh.store.setAuth(new FakeAuthUser("u1", "+39", "Anna")));
+    render(
+      <Provider store={fresh.store.stateStore}>
+        <fresh.root.AppRoot services={services} />
+      </Provider>,
+    );
+    // The page's code arrives; the adapters are still missing.
+    await act(async () => {});
+    expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
+    expect(screen.queryByText("main screen")).toBeNull();
+
+    act(() => {
+      fresh.testing.installFakePlatform().auth.currentUser = new FakeAuthUser("u1", "+39", "Anna");
+    });
+    expect(await screen.findByText("main screen")).toBeInTheDocument();
+    expect(screen.queryByTestId("home-skeleton")).toBeNull();
+  });
+});

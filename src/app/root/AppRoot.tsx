@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { flushSync } from "react-dom";
 import { connect } from "react-redux";
 import { Presentazione } from "@/account/presentation/Presentazione";
 import { setSearchRadiusExpansions, setStep, stateStore, type RootState } from "@/app/store";
@@ -19,11 +20,38 @@ const withPlatform = <M,>(load: Promise<M>): Promise<M> => Promise.all([load, pl
 
 /** The wizard and the main page come in their own chunks; the main page's skeleton stands in meanwhile. */
 export const Login = lazyPage(() => withPlatform(import("@/account/login/Login")), "Login");
-export const MainPage = lazyPage(() => withPlatform(import("@/app/main/MainPage")), "RoutedMainPage", (
+const mainSkeleton = (
   <Box sx={{ pt: "100px" }}>
     <HomeSkeleton />
   </Box>
-));
+);
+export const MainPage = lazyPage(() => withPlatform(import("@/app/main/MainPage")), "RoutedMainPage", mainSkeleton);
+
+/**
+ * The main page once its code and the adapters are in, the skeleton until then. The page is then drawn in
+ * one go: a drawing that gave way to the start's other work would take longer, and could be thrown away
+ * and begun again by the sign-in reports arriving meanwhile.
+ */
+function MainScreen() {
+  const [ready, setReady] = useState(MainPage.isLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    MainPage.preload().then(
+      () => {
+        if (live) flushSync(() => setReady(true));
+      },
+      () => {
+        // A failed fetch is left to the page itself, which asks again as it is drawn.
+        if (live) setReady(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready ? <MainPage /> : mainSkeleton;
+}
 
 /** Fetches the code of the screen the saved state will open, alongside the platform's set-up; answers that screen. */
 export function prefetchTopScreen(state: RootState): TopScreen {
@@ -100,7 +128,7 @@ export function AppRootView(props: AppRootProps) {
         {choice.screen === "presentation" ? (
           <Presentazione />
         ) : choice.screen === "main" ? (
-          <MainPage />
+          <MainScreen />
         ) : (
           <Login />
         )}

@@ -33,6 +33,8 @@ export interface HomeProps {
   early?: EarlyHome;
 }
 
+/** Shop cards in the list's first drawing: more than a phone's screen holds under the wins. */
+const HOME_FIRST_CARDS = 6;
 /** Nearby entries one load adds before it stops. */
 export const HOME_RING_TARGET = 3;
 const HORIZONTAL_PAUSE_MS = 500;
@@ -362,7 +364,12 @@ class HomePage extends Component<Props, HomeState> {
             {this.isTester() && s.testStores.length > 0 && (
               <ZeoStoreList stores={s.testStores} onItemClick={this.select} onStarred={(id, starred) => this.toggleStar("testStores", id, starred)} />
             )}
-            <ZeoStoreList stores={stores} onItemClick={this.select} onStarred={(id, starred) => this.toggleStar("stores", id, starred)} />
+            <ZeoStoreList
+              stores={stores}
+              firstDrawing={HOME_FIRST_CARDS}
+              onItemClick={this.select}
+              onStarred={(id, starred) => this.toggleStar("stores", id, starred)}
+            />
           </>
         )}
         {s.noPositionGranted && (

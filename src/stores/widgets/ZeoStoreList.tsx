@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { startTransition, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import type { StoreListEntry } from "@/services/types/store";
 import { ZeoStoreBadge } from "./ZeoStoreBadge";
 
@@ -8,22 +8,37 @@ export interface ZeoStoreListProps {
   showProfilePic?: boolean;
   onItemClick?: (entry: StoreListEntry) => void;
   onStarred?: (id: string, isStarred: boolean, index: number) => void;
+  /** Cards in the list's first drawing when it is longer; all of them when not given. */
+  firstDrawing?: number;
 }
 
-/** Cards in the list's first drawing: more than a phone's screen holds. */
-export const FIRST_CARDS = 6;
+/** After the frame being drawn now; a page whose frames are not drawn (hidden) gets there by a timer. */
+function afterPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(then, 100);
+  const frame =
+    typeof requestAnimationFrame === "function"
+      ? requestAnimationFrame(() => {
+          clearTimeout(timer);
+          timer = setTimeout(then, 0);
+        })
+      : 0;
+  return () => {
+    if (frame) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
- * Store cards in list order; a heart reports the entry's own mark and its place in the list. A list first
- * drawn long shows its first cards at once and the others in a second pass that gives way to the screen,
- * so the nearest shops are shown without waiting for the cards below them. Later changes show at once.
+ * Store cards in list order; a heart reports the entry's own mark and its place in the list. With
+ * `firstDrawing`, a list first drawn longer than that shows that many cards at once and the others once
+ * the frame is out, so the nearest shops are on screen without waiting for the cards below them.
  */
-export function ZeoStoreList({ stores, showProfilePic = true, onItemClick, onStarred }: ZeoStoreListProps) {
-  const [whole, setWhole] = useState(() => stores.length <= FIRST_CARDS);
+export function ZeoStoreList({ stores, showProfilePic = true, firstDrawing, onItemClick, onStarred }: ZeoStoreListProps) {
+  const [whole, setWhole] = useState(() => firstDrawing === undefined || stores.length <= firstDrawing);
   useEffect(() => {
-    if (!whole) startTransition(() => setWhole(true));
+    if (!whole) return afterPaint(() => setWhole(true));
   }, [whole]);
-  const shown = whole ? stores : stores.slice(0, FIRST_CARDS);
+  const shown = whole ? stores : stores.slice(0, firstDrawing);
   return (
     <Box sx={{ px: "16px" }}>
       {shown.map((entry, i) => (

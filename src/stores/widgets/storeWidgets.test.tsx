@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { StoreListEntry } from "@/services/types/store";
 import { ZeoOnlineStoreListV } from "./ZeoOnlineStoreListV";
 import { ZeoSkeleton } from "./ZeoSkeleton";
@@ -66,6 +66,27 @@ describe("ZeoStoreList", () => {
     render(<ZeoStoreList stores={[entry("A", { storePicPromise: Promise.resolve(undefined), profilePicPromise: Promise.reject(new Error("x")) })]} />);
     await settle();
     expect(document.querySelector("img[src^='https://pics.test/']")).toBeNull();
+  });
+});
+
+describe("ZeoStoreList's first drawing", () => {
+  const names = () => screen.queryAllByRole("button", { name: /^Bar \d$/ }).map((b) => b.getAttribute("aria-label"));
+  const eight = Array.from({ length: 8 }, (_, i) => entry(`Bar ${i + 1}`));
+
+  it("shows the first cards at once and the others after the frame; later changes show at once", async () => {
+    const { rerender } = render(<ZeoStoreList stores={eight} firstDrawing={3} />);
+    expect(names()).toEqual(["Bar 1", "Bar 2", "Bar 3"]);
+    await waitFor(() => expect(names()).toHaveLength(8));
+    rerender(<ZeoStoreList stores={[...eight, entry("Bar 9")]} firstDrawing={3} />);
+    expect(names()).toHaveLength(9);
+  });
+
+  it("without a first drawing, or a list that fits in it, shows every card at once", () => {
+    render(<ZeoStoreList stores={eight} />);
+    expect(names()).toHaveLength(8);
+    cleanup();
+    render(<ZeoStoreList stores={eight.slice(0, 2)} firstDrawing={3} />);
+    expect(names()).toHaveLength(2);
   });
 });
 
