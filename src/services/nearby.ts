@@ -87,16 +87,18 @@ async function step(
 
 /**
  * Runs the next step of `gquery` (changed in place): reads the position, then queries the first circle or the
- * next ring. A state without valid radii makes the call fail; the screens catch it.
+ * next ring. A state without valid radii makes the call fail; the screens catch it. `position`, when given,
+ * is a reading of the position already asked for, taken in place of a new one.
  */
 export async function searchNearbyStores(
   gquery: NearbySearchState,
   filter?: StoreFieldFilter | null,
   keyword?: string | null,
+  position?: Promise<PositionResult>,
 ): Promise<NearbySearchResult> {
   let positionResult: PositionResult;
   try {
-    positionResult = await zeoGetCurrentPosition();
+    positionResult = await (position ?? zeoGetCurrentPosition());
   } catch (error) {
     return { success: false, error, data: null, next: null, position: null, gquery };
   }

@@ -19,7 +19,12 @@ export interface StoreService {
   updateStarredStore(id: string, starred: boolean): Promise<ServiceResult<null>>;
   getStarredStoresData(ids: readonly string[], cursor: unknown, limit: number): Promise<StarredStoresPage>;
   searchStarredStoresData(ids: readonly string[], keyword: string): Promise<StarredStoresPage>;
-  searchNearbyStores(gquery: NearbySearchState, filter?: StoreFieldFilter, keyword?: string): Promise<NearbySearchResult>;
+  searchNearbyStores(
+    gquery: NearbySearchState,
+    filter?: StoreFieldFilter,
+    keyword?: string,
+    position?: Promise<PositionResult>,
+  ): Promise<NearbySearchResult>;
   makeStoreArray(records: readonly (StoreDoc | Record<string, unknown>)[], position?: PositionResult | null): StoreListEntry[];
   searchOnlineStores(
     cursor: OnlineStoreCursor | null | undefined,

@@ -37,7 +37,9 @@ function MainScreen() {
   useEffect(() => {
     if (ready) return;
     let live = true;
-    MainPage.preload().then(
+    // The page is drawn in one go, so Home's first reads are let out before it.
+    const readsOut = Promise.race([homeReadsOut, new Promise<void>((resolve) => setTimeout(resolve, READS_OUT_WAIT_MS))]);
+    Promise.all([MainPage.preload(), readsOut]).then(
       () => {
         if (live) flushSync(() => setReady(true));
       },
@@ -66,12 +68,19 @@ export function prefetchTopScreen(state: RootState): TopScreen {
   // Home's first reads go out with the adapters, while the main page's code is still run and drawn.
   if (screen === "main") {
     const radii = state.preferences.searchRadiusExpansions;
-    Promise.all([import("@/stores/home/early"), platformInstalled()])
-      .then(([early]) => early.askHomeEarly(radii))
+    homeReadsOut = Promise.all([import("@/stores/home/early"), platformInstalled()])
+      .then(([early]) => {
+        early.askHomeEarly(radii);
+        return early.homeReadsSent();
+      })
       .catch(() => {});
   }
   return screen;
 }
+
+/** How long the main page waits for Home's first reads to be on their way: a location prompt may be up. */
+const READS_OUT_WAIT_MS = 400;
+let homeReadsOut: Promise<void> = Promise.resolve();
 
 export const OFFLINE_TITLE = "Nessuna connessione a internet";
 export const OFFLINE_MESSAGE = "Per continuare ad usare Zento assicurati di essere connesso a internet.";

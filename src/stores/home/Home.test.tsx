@@ -5,7 +5,7 @@ import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform
 import { defaultStoreService } from "../storeService";
 import { renderPage, seedOnlineShop, seedShop } from "../testing/renderPage";
 import { Home } from "./Home";
-import { askHomeEarly, EARLY_FRESH_MS, forgetHomeEarly } from "./early";
+import { askHomeEarly, EARLY_FRESH_MS, forgetHomeEarly, homeReadsSent } from "./early";
 
 let fakes: FakePlatform;
 let root: HTMLElement;
@@ -80,6 +80,17 @@ describe("Home", () => {
       // The search goes on from the ring the early answer reached.
       fireEvent.scroll(window);
       await waitFor(() => expect(shopNames()).toContain("Lontano"));
+    });
+
+    it("read the position once, and say they are out once the shops' queries have gone", async () => {
+      const positions = vi.spyOn(fakes.device.geolocation, "getCurrentPosition");
+      askHomeEarly(RADII);
+      await homeReadsSent();
+      expect(fakes.documents.calls.filter((c) => c.op === "query" && c.path === "store").length).toBeGreaterThan(1);
+      renderPage(<Home />, { state: state() });
+      await waitFor(() => expect(shopNames()).toHaveLength(4));
+      // The search, Home's next rings too, goes on from the reading made for the first ring.
+      expect(positions).toHaveBeenCalledTimes(1);
     });
 
     it("for other rings, leave the nearest shops to Home's own search", async () => {

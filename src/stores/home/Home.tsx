@@ -48,7 +48,6 @@ interface HomeState {
   testStores: StoreListEntry[];
   onlineStores: StoreListEntry[];
   noPositionGranted: boolean;
-  firstLoad: boolean;
   noStores: boolean;
   winTransactions: WinTransactionWithPictures[] | null;
   /** A load of either kind has ended since mount: the placeholder may go once none runs. */
@@ -58,15 +57,15 @@ interface HomeState {
 type Props = HomeProps & StorePageState & { storeLib: StoreService; wins: WinsSource };
 
 class HomePage extends Component<Props, HomeState> {
+  // The loads that start on mount are shown as running from the first drawing, which saves a second one.
   override state: HomeState = {
-    loading: false,
-    loadingOnlineStores: false,
+    loading: Boolean(this.props.searchRadiusExpansions),
+    loadingOnlineStores: true,
     loadingTestStores: false,
     stores: [],
     testStores: [],
     onlineStores: [],
     noPositionGranted: false,
-    firstLoad: true,
     noStores: false,
     winTransactions: null,
     anyLoadEnded: false,
@@ -92,6 +91,7 @@ class HomePage extends Component<Props, HomeState> {
   }
 
   override componentDidMount(): void {
+    this.notePlaceholderGone();
     this.undo.push(onAppActive(() => void this.onAppActive()));
     void this.loadOnlineStores();
     if (this.props.searchRadiusExpansions) {
@@ -107,7 +107,7 @@ class HomePage extends Component<Props, HomeState> {
       this.set({ stores: [] });
       void this.loadStores().then(() => this.askPermissions());
     }
-    this.endPlaceholder();
+    this.notePlaceholderGone();
     if (prev.user !== this.props.user && this.isTester() && this.state.testStores.length === 0 && !this.testRunning) {
       void this.loadTestStore();
     }
@@ -120,11 +120,20 @@ class HomePage extends Component<Props, HomeState> {
     for (const u of this.undo.splice(0)) u();
   }
 
-  /** The placeholder goes once position is refused, or a load has ended and none runs. */
-  private endPlaceholder(): void {
-    const s = this.state;
-    if (!s.firstLoad) return;
-    if (s.noPositionGranted || (s.anyLoadEnded && !s.loading && !s.loadingOnlineStores)) this.set({ firstLoad: false });
+  /** Once gone, the placeholder stays gone: later loads keep the shops shown. */
+  private placeholderGone = false;
+
+  /**
+   * The placeholder goes once position is refused, or a load has ended and none runs. Worked out as the page
+   * is drawn, so the drawing that brings the answers also brings the shops.
+   */
+  private notePlaceholderGone(): void {
+    if (!this.placeholderGone && !this.showsPlaceholder()) this.placeholderGone = true;
+  }
+
+  private showsPlaceholder(s: HomeState = this.state): boolean {
+    if (this.placeholderGone) return false;
+    return !(s.noPositionGranted || (s.anyLoadEnded && !s.loading && !s.loadingOnlineStores));
   }
 
   private askPermissions(): void {
@@ -138,7 +147,7 @@ class HomePage extends Component<Props, HomeState> {
   async loadOnlineStores(): Promise<boolean> {
     if (this.onlineRunning) return false;
     this.onlineRunning = true;
-    this.set({ loadingOnlineStores: true });
+    if (!this.state.loadingOnlineStores) this.set({ loadingOnlineStores: true });
     // The wins don't depend on the shops: they are asked alongside and shown as soon as they come.
     const wins = this.loadWins();
     let appended = false;
@@ -191,7 +200,7 @@ class HomePage extends Component<Props, HomeState> {
   async loadStores(asked?: Promise<NearbySearchResult>): Promise<void> {
     if (this.ringsRunning) return;
     this.ringsRunning = true;
-    this.set({ loading: true });
+    if (!this.state.loading) this.set({ loading: true });
     const lib = this.props.storeLib;
     const gquery = this.gquery;
     const outcome = await runRings({
@@ -308,7 +317,7 @@ class HomePage extends Component<Props, HomeState> {
         </Box>
         {this.renderWins()}
         <ZeoIncomingBanner />
-        {s.firstLoad ? <StoresPlaceholder /> : this.renderStores(stores)}
+        {this.showsPlaceholder(s) ? <StoresPlaceholder /> : this.renderStores(stores)}
         <BottomSpinner waiting={s.loading} />
       </Box>
     );

@@ -3,6 +3,7 @@
  * while the main page's code is still being run and drawn. Home takes each answer once, in place of
  * asking it itself; an answer not taken soon is dropped and Home reads afresh.
  */
+import { zeoGetCurrentPosition } from "@/services/position";
 import { TransactionLib } from "@/services/transactionLib";
 import type { NearbySearchResult, NearbySearchState } from "@/services/types/store";
 import type { WinTransactionWithPictures } from "@/services/types/transaction";
@@ -34,6 +35,7 @@ interface Early {
 }
 
 let early: Early | null = null;
+let sent: Promise<void> = Promise.resolve();
 
 /** Nobody may be there to take them: a failure is seen by the taker, never reported as unhandled. */
 function kept<T>(p: Promise<T>): Promise<T> {
@@ -45,14 +47,25 @@ function kept<T>(p: Promise<T>): Promise<T> {
 export function askHomeEarly(radii: number[] | null | undefined, now = Date.now()): void {
   const lib = pageStoreService();
   const gquery = radii ? freshSearch(radii) : undefined;
+  // The position is asked here, so that the moment the shops' queries can go out is known.
+  const position = gquery && kept(Promise.resolve().then(() => zeoGetCurrentPosition()));
   early = {
     at: now,
     radii,
     gquery,
     wins: kept(Promise.resolve().then(() => homeWins().getLastWinTransactions())),
     online: kept(readOnlinePage(lib, null, undefined, undefined, ONLINE_PAGE)),
-    nearby: gquery && kept(Promise.resolve().then(() => lib.searchNearbyStores(gquery))),
+    nearby: gquery && kept(Promise.resolve().then(() => lib.searchNearbyStores(gquery, undefined, undefined, position))),
   };
+  // Out once the position is read (or could not be) and the queries it lets go have had their turn.
+  sent = (position ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Settles once Home's first reads are on their way; it never fails. */
+export function homeReadsSent(): Promise<void> {
+  return sent;
 }
 
 function live(now: number): Early | null {
@@ -89,4 +102,5 @@ export type EarlyHome = typeof earlyHome;
 /** Tests start from nothing asked. */
 export function forgetHomeEarly(): void {
   early = null;
+  sent = Promise.resolve();
 }
