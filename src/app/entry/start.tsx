@@ -33,7 +33,7 @@ export async function startApp(rootElement: HTMLElement | null = document.getEle
   );
 
   try {
-    if ((await firstScreen) === "presentation") await afterFirstDrawing();
+    if ((await firstScreen) === "presentation") await Promise.race([afterFirstDrawing(), presentationLeft()]);
     installPlatform(await createPlatform(config));
   } catch (err) {
     // Without adapters no screen can go on: the caller says so in place of the tree.
@@ -44,6 +44,17 @@ export async function startApp(rootElement: HTMLElement | null = document.getEle
   Promise.resolve()
     .then(() => manager.start())
     .catch(() => {});
+}
+
+/** The buyer has left the presentation: the next screen needs the adapters now. */
+function presentationLeft(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = stateStore.subscribe(() => {
+      if (stateStore.getState().preferences.showPresentation) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 function restored(): Promise<void> {
