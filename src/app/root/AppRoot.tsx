@@ -38,8 +38,7 @@ function MainScreen() {
     if (ready) return;
     let live = true;
     // The page is drawn in one go, so Home's first reads are let out before it.
-    const readsOut = Promise.race([homeReadsOut, new Promise<void>((resolve) => setTimeout(resolve, READS_OUT_WAIT_MS))]);
-    Promise.all([MainPage.preload(), readsOut]).then(
+    Promise.all([MainPage.preload(), homeReadsOut]).then(
       () => {
         if (live) flushSync(() => setReady(true));
       },
@@ -71,14 +70,14 @@ export function prefetchTopScreen(state: RootState): TopScreen {
     homeReadsOut = Promise.all([import("@/stores/home/early"), platformInstalled()])
       .then(([early]) => {
         early.askHomeEarly(radii);
-        return early.homeReadsSent();
+        return Promise.race([early.homeReadsSent(), new Promise<void>((resolve) => setTimeout(resolve, READS_OUT_WAIT_MS))]);
       })
       .catch(() => {});
   }
   return screen;
 }
 
-/** How long the main page waits for Home's first reads to be on their way: a location prompt may be up. */
+/** How long the main page waits, once they are asked, for Home's first reads to be on their way: a location prompt may be up. */
 const READS_OUT_WAIT_MS = 400;
 let homeReadsOut: Promise<void> = Promise.resolve();
 
