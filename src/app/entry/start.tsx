@@ -7,6 +7,7 @@ import { installPositionFunction } from "@/services/position";
 import { setStarredStoresSource } from "@/services/starredSource";
 import { persistor, stateStore } from "@/app/store";
 import { AppRoot, prefetchTopScreen } from "@/app/root/AppRoot";
+import { afterPaint } from "@/widgets/afterPaint";
 import { EntryTree } from "./EntryTree";
 import { silenceConsole } from "./silenceConsole";
 
@@ -33,7 +34,7 @@ export async function startApp(rootElement: HTMLElement | null = document.getEle
   );
 
   try {
-    if ((await firstScreen) === "presentation") await Promise.race([afterFirstDrawing(), presentationLeft()]);
+    if ((await firstScreen) === "presentation") await Promise.race([new Promise<void>((resolve) => afterPaint(resolve, { idle: true, fallbackMs: 1000 })), presentationLeft()]);
     installPlatform(await createPlatform(config));
   } catch (err) {
     // Without adapters no screen can go on: the caller says so in place of the tree.
@@ -65,29 +66,5 @@ function restored(): Promise<void> {
       stop();
       resolve();
     });
-  });
-}
-
-/**
- * Once the frame being drawn now is out and the page has nothing more urgent to do; a page whose frames
- * are not drawn (hidden) gets there by a timer.
- */
-function afterFirstDrawing(): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false;
-    const go = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(fallback);
-      resolve();
-    };
-    const fallback = setTimeout(go, 1000);
-    if (typeof requestAnimationFrame !== "function") return void setTimeout(go, 0);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (typeof requestIdleCallback === "function") requestIdleCallback(go, { timeout: 500 });
-        else setTimeout(go, 50);
-      }, 0),
-    );
   });
 }

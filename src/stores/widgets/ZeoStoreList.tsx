@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { useEffect, useState } from "react";
 import type { StoreListEntry } from "@/services/types/store";
+import { afterPaint } from "@/widgets/afterPaint";
 import { ZeoStoreBadge } from "./ZeoStoreBadge";
 
 export interface ZeoStoreListProps {
@@ -10,22 +11,6 @@ export interface ZeoStoreListProps {
   onStarred?: (id: string, isStarred: boolean, index: number) => void;
   /** Cards in the list's first drawing when it is longer; all of them when not given. */
   firstDrawing?: number;
-}
-
-/** After the frame being drawn now; a page whose frames are not drawn (hidden) gets there by a timer. */
-function afterPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(then, 100);
-  const frame =
-    typeof requestAnimationFrame === "function"
-      ? requestAnimationFrame(() => {
-          clearTimeout(timer);
-          timer = setTimeout(then, 0);
-        })
-      : 0;
-  return () => {
-    if (frame) cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**
