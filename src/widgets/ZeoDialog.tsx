@@ -1,5 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
-import { useId, type ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import { bodyFont, headingFont, zeoColors } from "./theme";
 
 /** A dialog action: a label drawn in the primary blue, or a label with its own colour. */
@@ -35,6 +35,10 @@ export function ZeoDialog({ open, title, message, actions, onClose }: ZeoDialogP
   const withTitle = hasContent(title);
   const withMessage = hasContent(message);
   const id = useId();
+  // A dialog never opened draws nothing: the kit's closed dialog still works out its styles at every drawing.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  if (!opened) return null;
   return (
     <Dialog
       open={open}

@@ -47,8 +47,9 @@ function Where() {
 
 let fakes: FakePlatform;
 
-function setup(vendor = "Google Inc.") {
+function setup(vendor = "Google Inc.", signedIn = false) {
   fakes = installFakePlatform();
+  if (signedIn) fakes.auth.signIn(new FakeAuthUser("u1"));
   fakes.device.info = { isNative: true, vendor };
   const { store } = createStateStore("test-root", memory());
   store.dispatch(setAuth({ uid: "u1", phoneNumber: "+39333", displayName: "Mario" }));
@@ -86,6 +87,17 @@ describe("main page shell", () => {
     expect(screen.queryByTestId("home-skeleton")).toBeNull();
     expect(screen.getByText("pagina home")).toBeInTheDocument();
     expect(container.textContent).not.toContain("undefined");
+  });
+
+  it("with the sign-in already restored, draws the tab page at once and follows app links once", async () => {
+    setup("Google Inc.", true);
+    expect(screen.queryByTestId("home-skeleton")).toBeNull();
+    expect(screen.getByText("pagina home")).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(fakes.device.appHub.count("appUrlOpen")).toBe(1);
+    // A later report of the same user changes nothing.
+    await signIn();
+    expect(fakes.device.appHub.count("appUrlOpen")).toBe(1);
   });
 
   it("replaces the saved profile with the buyer's document once mounted, and keeps it when there is none", async () => {

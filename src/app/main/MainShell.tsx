@@ -46,6 +46,14 @@ export interface MainShellProps {
   linkDeps?: LinkDeps;
 }
 
+function hasCurrentUser(): boolean {
+  try {
+    return platform.auth.currentUser !== null;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The signed-in shell's state and life cycle. Each concern is a module of plain functions over the
  * host made here; this class only applies their patches and wires the platform's events to them.
@@ -90,7 +98,8 @@ export class MainShell extends Component<MainShellProps, MainState> {
     this.links = createLinks(this.host, this.nav, props.linkDeps ?? defaultLinkDeps());
     Object.assign(this.hooks, this.notices.hooks);
     this.state = {
-      isUserLogged: false,
+      // Restored sign-ins are known before the first drawing: Home is drawn at once instead of the skeleton.
+      isUserLogged: hasCurrentUser(),
       showAppBar: true,
       showBackButton: false,
       showNotificationButton: true,
@@ -128,7 +137,8 @@ export class MainShell extends Component<MainShellProps, MainState> {
     this.undo.push(safely(() => platform.auth.onAuthStateChanged(() => this.checkSignedIn())));
     if (this.props.notices) this.undo.push(followUnreadCount(this.host, this.props.notices));
     this.undo.push(this.notices.mount(), () => this.links.dispose());
-    this.checkSignedIn();
+    if (this.state.isUserLogged) this.onSignedIn();
+    else this.checkSignedIn();
   }
 
   override componentDidUpdate(prev: MainShellProps, prevState: MainState): void {
@@ -156,13 +166,7 @@ export class MainShell extends Component<MainShellProps, MainState> {
   }
 
   private checkSignedIn(): void {
-    let signedIn: boolean;
-    try {
-      signedIn = platform.auth.currentUser !== null;
-    } catch {
-      signedIn = false;
-    }
-    noteSignedIn(this.host, signedIn);
+    noteSignedIn(this.host, hasCurrentUser());
   }
 
   /** Once the signed-in user is known: links may open pages, and a saved payment resumes. */

@@ -37,8 +37,8 @@ function MainScreen() {
   useEffect(() => {
     if (ready) return;
     let live = true;
-    // The page is drawn in one go, so Home's first reads are let out before it.
-    Promise.all([MainPage.preload(), homeReadsOut]).then(
+    // The page is drawn in one go, with Home's first answers when they come soon enough.
+    Promise.all([MainPage.preload(), homeAnswers]).then(
       () => {
         if (live) flushSync(() => setReady(true));
       },
@@ -67,19 +67,22 @@ export function prefetchTopScreen(state: RootState): TopScreen {
   // Home's first reads go out with the adapters, while the main page's code is still run and drawn.
   if (screen === "main") {
     const radii = state.preferences.searchRadiusExpansions;
-    homeReadsOut = Promise.all([import("@/stores/home/early"), platformInstalled()])
+    homeAnswers = Promise.all([import("@/stores/home/early"), platformInstalled()])
       .then(([early]) => {
         early.askHomeEarly(radii);
-        return Promise.race([early.homeReadsSent(), new Promise<void>((resolve) => setTimeout(resolve, READS_OUT_WAIT_MS))]);
+        return Promise.race([early.homeAnswersIn(), new Promise<void>((resolve) => setTimeout(resolve, ANSWERS_WAIT_MS))]);
       })
       .catch(() => {});
   }
   return screen;
 }
 
-/** How long the main page waits, once they are asked, for Home's first reads to be on their way: a location prompt may be up. */
-const READS_OUT_WAIT_MS = 400;
-let homeReadsOut: Promise<void> = Promise.resolve();
+/**
+ * How long the main page waits, once they are asked, for Home's first answers, which are then drawn with
+ * it: a location prompt may be up, or the network slow.
+ */
+const ANSWERS_WAIT_MS = 500;
+let homeAnswers: Promise<void> = Promise.resolve();
 
 export const OFFLINE_TITLE = "Nessuna connessione a internet";
 export const OFFLINE_MESSAGE = "Per continuare ad usare Zento assicurati di essere connesso a internet.";

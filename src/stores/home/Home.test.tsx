@@ -5,7 +5,7 @@ import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform
 import { defaultStoreService } from "../storeService";
 import { renderPage, seedOnlineShop, seedShop } from "../testing/renderPage";
 import { Home } from "./Home";
-import { askHomeEarly, EARLY_FRESH_MS, forgetHomeEarly, homeReadsSent } from "./early";
+import { askHomeEarly, EARLY_FRESH_MS, forgetHomeEarly, homeAnswersIn } from "./early";
 
 let fakes: FakePlatform;
 let root: HTMLElement;
@@ -82,15 +82,29 @@ describe("Home", () => {
       await waitFor(() => expect(shopNames()).toContain("Lontano"));
     });
 
-    it("read the position once, and say they are out once the shops' queries have gone", async () => {
+    it("once in, are drawn with the page's first drawing; the search goes on from the ring they reached", async () => {
+      const rings = [3000, 7000];
+      askHomeEarly(rings);
+      await homeAnswersIn();
+      renderPage(<Home />, { state: state(rings) });
+      // Nothing awaited: the first ring, the online page and the wins are there from the start.
+      expect(screen.queryByTestId("stores-placeholder")).toBeNull();
+      expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]);
+      expect(screen.getByRole("button", { name: "Moda Online" })).toBeInTheDocument();
+      expect(screen.getByText("4,50€")).toBeInTheDocument();
+      expect(new Set(readList()).size).toBe(reads());
+      fireEvent.scroll(window);
+      await waitFor(() => expect(shopNames()).toContain("Lontano"));
+    });
+
+    it("once in but short of three shops, go on to the next rings without reading anything twice", async () => {
       const positions = vi.spyOn(fakes.device.geolocation, "getCurrentPosition");
       askHomeEarly(RADII);
-      await homeReadsSent();
-      expect(fakes.documents.calls.filter((c) => c.op === "query" && c.path === "store").length).toBeGreaterThan(1);
+      await homeAnswersIn();
       renderPage(<Home />, { state: state() });
-      await waitFor(() => expect(shopNames()).toHaveLength(4));
-      // The search, Home's next rings too, goes on from the reading made for the first ring.
+      await waitFor(() => expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]));
       expect(positions).toHaveBeenCalledTimes(1);
+      expect(new Set(readList()).size).toBe(reads());
     });
 
     it("for other rings, leave the nearest shops to Home's own search", async () => {

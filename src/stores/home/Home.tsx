@@ -5,7 +5,7 @@ import type { NearbySearchResult, NearbySearchState, OnlineStoreCursor, StoreLis
 import type { WinTransactionWithPictures } from "@/services/types/transaction";
 import { headingFont, zeoColors } from "@/widgets/theme";
 import { useStorePageState, type StorePageState } from "../connection";
-import { appendUnique, freshSearch, runRings, sameRadii } from "../nearby/rings";
+import { appendUnique, applyRingStep, freshSearch, runRings, sameRadii, type RingLoad, type RingOutcome, type RingStep } from "../nearby/rings";
 import { locationGranted, onAppActive, onWindowScroll, openInAppBrowser, windowScrolledTo } from "../pageEnv";
 import { markStarred, saveStar } from "../starToggle";
 import { pageStoreService, type StoreService } from "../storeService";
@@ -17,9 +17,9 @@ import { ZeoSkeleton } from "../widgets/ZeoSkeleton";
 import { ZeoStoreList } from "../widgets/ZeoStoreList";
 import { ZeoVerticalCarousel } from "../widgets/ZeoVerticalCarousel";
 import { ZeoWinBanner } from "../widgets/ZeoWinBanner";
-import { readOnlinePage } from "../onlinePage";
+import { readOnlinePage, type OnlinePage } from "../onlinePage";
 import type { StorePageAction } from "../pageActions";
-import { earlyHome, homeWins, ONLINE_PAGE, type EarlyHome, type WinsSource } from "./early";
+import { answerIn, earlyHome, homeWins, ONLINE_PAGE, type EarlyHome, type WinsSource } from "./early";
 
 export type { WinsSource } from "./early";
 
@@ -56,21 +56,14 @@ interface HomeState {
 
 type Props = HomeProps & StorePageState & { storeLib: StoreService; wins: WinsSource };
 
-class HomePage extends Component<Props, HomeState> {
-  // The loads that start on mount are shown as running from the first drawing, which saves a second one.
-  override state: HomeState = {
-    loading: Boolean(this.props.searchRadiusExpansions),
-    loadingOnlineStores: true,
-    loadingTestStores: false,
-    stores: [],
-    testStores: [],
-    onlineStores: [],
-    noPositionGranted: false,
-    noStores: false,
-    winTransactions: null,
-    anyLoadEnded: false,
-  };
+/** The early answers this page took, until it uses them. */
+interface Taken {
+  wins?: Promise<WinTransactionWithPictures[]>;
+  online?: Promise<OnlinePage>;
+  nearby?: Promise<NearbySearchResult>;
+}
 
+class HomePage extends Component<Props, HomeState> {
   private gone = false;
   private gquery: NearbySearchState = freshSearch(null);
   private cursorOnlineStore: OnlineStoreCursor | null = null;
@@ -85,6 +78,64 @@ class HomePage extends Component<Props, HomeState> {
   private scrollAttached = false;
   private horizontalEl: HTMLElement | null = null;
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly taken: Taken = {};
+  /** How the first load of rings goes on after the answer drawn first: nothing left, or its next step. */
+  private ringsAfterFirst: RingStep | undefined;
+
+  constructor(props: Props) {
+    super(props);
+    const radii = props.searchRadiusExpansions;
+    const nearby = radii ? props.early?.nearby(radii) : undefined;
+    if (nearby) this.gquery = nearby.gquery;
+    this.taken = { wins: props.early?.wins(), online: props.early?.online(), nearby: nearby?.answer };
+    // The loads that start on mount are shown as running from the first drawing, which saves a second one;
+    // the answers already in are drawn in it.
+    this.state = {
+      loading: Boolean(radii),
+      loadingOnlineStores: true,
+      loadingTestStores: false,
+      stores: [],
+      testStores: [],
+      onlineStores: [],
+      noPositionGranted: false,
+      noStores: false,
+      winTransactions: null,
+      anyLoadEnded: false,
+    };
+    Object.assign(this.state, this.winsIn(), this.onlineIn(), this.nearbyIn());
+  }
+
+  private winsIn(): Partial<HomeState> {
+    const wins = answerIn(this.taken.wins);
+    if (!wins) return {};
+    this.taken.wins = undefined;
+    return { winTransactions: Array.isArray(wins.value) ? wins.value : [] };
+  }
+
+  private onlineIn(): Partial<HomeState> {
+    const online = answerIn(this.taken.online);
+    if (!online) return {};
+    this.taken.online = undefined;
+    if (online.value.success) this.cursorOnlineStore = online.value.cursor;
+    return { onlineStores: online.value.stores, loadingOnlineStores: false, anyLoadEnded: true };
+  }
+
+  private nearbyIn(): Partial<HomeState> {
+    const nearby = answerIn(this.taken.nearby);
+    if (!nearby) return {};
+    this.taken.nearby = undefined;
+    let stores: StoreListEntry[] = [];
+    const step = applyRingStep(this.ringLoad(() => Promise.resolve(nearby.value), (entries) => (stores = appendUnique(stores, entries))), nearby.value, 0);
+    this.ringsAfterFirst = step;
+    return "outcome" in step ? { stores, ...this.ringsEnded(step.outcome, stores.length) } : { stores };
+  }
+
+  /** The page's changes once a load of rings has ended. */
+  private ringsEnded(outcome: Exclude<RingOutcome, "stale">, shown: number): Partial<HomeState> {
+    if (outcome === "no-position") return { noPositionGranted: true, loading: false, anyLoadEnded: true };
+    if (outcome === "failed") return { loading: false, anyLoadEnded: true };
+    return { loading: false, noStores: shown === 0, anyLoadEnded: true };
+  }
 
   private set(patch: Partial<HomeState> | ((s: HomeState) => Partial<HomeState>), then?: () => void) {
     if (!this.gone) this.setState(patch as any, then);
@@ -93,11 +144,22 @@ class HomePage extends Component<Props, HomeState> {
   override componentDidMount(): void {
     this.notePlaceholderGone();
     this.undo.push(onAppActive(() => void this.onAppActive()));
-    void this.loadOnlineStores();
-    if (this.props.searchRadiusExpansions) {
-      const early = this.props.early?.nearby(this.props.searchRadiusExpansions);
-      this.gquery = early?.gquery ?? freshSearch(this.props.searchRadiusExpansions);
-      void this.loadStores(early?.answer).then(() => this.askPermissions());
+    const winsShown = this.state.winTransactions !== null;
+    if (this.state.loadingOnlineStores) void this.loadOnlineStores(!winsShown);
+    else if (!winsShown) void this.loadWins();
+    const radii = this.props.searchRadiusExpansions;
+    if (!radii) return;
+    const after = this.ringsAfterFirst;
+    if (!after) {
+      if (!this.taken.nearby) this.gquery = freshSearch(radii);
+      const asked = this.taken.nearby;
+      this.taken.nearby = undefined;
+      void this.loadStores(asked && (() => asked)).then(() => this.askPermissions());
+    } else if ("next" in after) {
+      void this.loadStores(after.next, HOME_RING_TARGET - after.count).then(() => this.askPermissions());
+    } else {
+      if (after.outcome === "done") this.attachWindowScroll();
+      this.askPermissions();
     }
   }
 
@@ -144,15 +206,16 @@ class HomePage extends Component<Props, HomeState> {
     return this.props.user?.profile?.is_tester === true;
   }
 
-  async loadOnlineStores(): Promise<boolean> {
+  async loadOnlineStores(withWins = true): Promise<boolean> {
     if (this.onlineRunning) return false;
     this.onlineRunning = true;
     if (!this.state.loadingOnlineStores) this.set({ loadingOnlineStores: true });
     // The wins don't depend on the shops: they are asked alongside and shown as soon as they come.
-    const wins = this.loadWins();
+    const wins = withWins ? this.loadWins() : undefined;
     let appended = false;
     try {
-      const early = this.cursorOnlineStore === null ? this.props.early?.online() : undefined;
+      const early = this.cursorOnlineStore === null ? this.taken.online : undefined;
+      this.taken.online = undefined;
       const answer = await (early ?? readOnlinePage(this.props.storeLib, this.cursorOnlineStore, undefined, undefined, ONLINE_PAGE));
       if (!this.gone && answer.success) this.cursorOnlineStore = answer.cursor;
       const stores = answer.stores;
@@ -171,7 +234,9 @@ class HomePage extends Component<Props, HomeState> {
 
   private async loadWins(): Promise<void> {
     try {
-      const wins = await (this.props.early?.wins() ?? this.props.wins.getLastWinTransactions());
+      const early = this.taken.wins;
+      this.taken.wins = undefined;
+      const wins = await (early ?? this.props.wins.getLastWinTransactions());
       this.set({ winTransactions: Array.isArray(wins) ? wins : [] });
     } catch {
       // Unreadable wins keep what is shown (the placeholder before the first answer).
@@ -196,36 +261,43 @@ class HomePage extends Component<Props, HomeState> {
     el.addEventListener("scroll", this.handleHorizontalScroll, { passive: true });
   };
 
-  /** The next rings of the search; `asked`, the first ring's answer when it was asked ahead. */
-  async loadStores(asked?: Promise<NearbySearchResult>): Promise<void> {
+  /** One load's steps over this page: `show` adds a step's entries. */
+  private ringLoad(first: () => Promise<NearbySearchResult>, show: (entries: StoreListEntry[]) => void, target = HOME_RING_TARGET): RingLoad {
+    const lib = this.props.storeLib;
+    return {
+      first,
+      target,
+      make: (data, position) => lib.makeStoreArray(data, position),
+      isStale: () => this.gone,
+      onPosition: () => {
+        if (this.state.noPositionGranted) this.set({ noPositionGranted: false });
+      },
+      onEntries: (entries, next) => {
+        if (next) this.gquery = next;
+        show(entries);
+      },
+    };
+  }
+
+  /** The next rings of the search; `first`, its first step when that was asked ahead, and how many entries it still wants. */
+  async loadStores(first?: () => Promise<NearbySearchResult>, target = HOME_RING_TARGET): Promise<void> {
     if (this.ringsRunning) return;
     this.ringsRunning = true;
     if (!this.state.loading) this.set({ loading: true });
-    const lib = this.props.storeLib;
     const gquery = this.gquery;
-    const outcome = await runRings({
-      first: () => asked ?? lib.searchNearbyStores(gquery),
-      target: HOME_RING_TARGET,
-      make: (data, position) => lib.makeStoreArray(data, position),
-      isStale: () => this.gone,
-      onPosition: () => this.set({ noPositionGranted: false }),
-      onEntries: (entries, next) => {
-        if (next) this.gquery = next;
-        this.set((s) => ({ stores: appendUnique(s.stores, entries) }));
-      },
-    });
+    const load = this.ringLoad(
+      first ?? (() => this.props.storeLib.searchNearbyStores(gquery)),
+      (entries) => this.set((s) => ({ stores: appendUnique(s.stores, entries) })),
+      target,
+    );
+    const outcome = await runRings(load);
     this.ringsRunning = false;
     if (outcome === "stale") return;
-    if (outcome === "no-position") {
-      this.set({ noPositionGranted: true, loading: false, anyLoadEnded: true });
-    } else if (outcome === "failed") {
-      this.set({ loading: false, anyLoadEnded: true });
-    } else {
-      this.set(
-        (s) => ({ loading: false, noStores: s.stores.length === 0, anyLoadEnded: true }),
-        () => this.attachWindowScroll(),
-      );
-    }
+    const done = outcome === "done";
+    this.set(
+      (s) => this.ringsEnded(outcome, s.stores.length),
+      done ? () => this.attachWindowScroll() : undefined,
+    );
   }
 
   private attachWindowScroll(): void {

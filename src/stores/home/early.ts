@@ -35,19 +35,33 @@ interface Early {
 }
 
 let early: Early | null = null;
-let sent: Promise<void> = Promise.resolve();
+let answered: Promise<void> = Promise.resolve();
 
-/** Nobody may be there to take them: a failure is seen by the taker, never reported as unhandled. */
+/** What each early answer came to, once it came: Home draws what is already in with its first drawing. */
+const outcomes = new WeakMap<Promise<unknown>, { value: unknown }>();
+
+/**
+ * Nobody may be there to take them: a failure is seen by the taker, never reported as unhandled. A
+ * value is noted as it comes.
+ */
 function kept<T>(p: Promise<T>): Promise<T> {
-  p.catch(() => {});
+  p.then(
+    (value) => void outcomes.set(p, { value }),
+    () => {},
+  );
   return p;
+}
+
+/** The value of an early answer that has already come; nothing while it is awaited or if it failed. */
+export function answerIn<T>(p: Promise<T> | undefined): { value: T } | undefined {
+  return p ? (outcomes.get(p) as { value: T } | undefined) : undefined;
 }
 
 /** Asks Home's first wins, online shops and, with search rings, the nearest shops. */
 export function askHomeEarly(radii: number[] | null | undefined, now = Date.now()): void {
   const lib = pageStoreService();
   const gquery = radii ? freshSearch(radii) : undefined;
-  // The position is asked here, so that the moment the shops' queries can go out is known.
+  // The position is read here and handed to the search, which then does not read it again.
   const position = gquery && kept(Promise.resolve().then(() => zeoGetCurrentPosition()));
   early = {
     at: now,
@@ -57,15 +71,13 @@ export function askHomeEarly(radii: number[] | null | undefined, now = Date.now(
     online: kept(readOnlinePage(lib, null, undefined, undefined, ONLINE_PAGE)),
     nearby: gquery && kept(Promise.resolve().then(() => lib.searchNearbyStores(gquery, undefined, undefined, position))),
   };
-  // Out once the position is read (or could not be) and the queries it lets go have had their turn.
-  sent = (position ?? Promise.resolve())
-    .catch(() => undefined)
-    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  // Settles after the outcomes are noted, which `kept` hooked on first.
+  answered = Promise.allSettled([early.wins, early.online, early.nearby]).then(() => undefined);
 }
 
-/** Settles once Home's first reads are on their way; it never fails. */
-export function homeReadsSent(): Promise<void> {
-  return sent;
+/** Settles once every early answer has come, or failed; it never fails. */
+export function homeAnswersIn(): Promise<void> {
+  return answered;
 }
 
 function live(now: number): Early | null {
@@ -102,5 +114,5 @@ export type EarlyHome = typeof earlyHome;
 /** Tests start from nothing asked. */
 export function forgetHomeEarly(): void {
   early = null;
-  sent = Promise.resolve();
+  answered = Promise.resolve();
 }

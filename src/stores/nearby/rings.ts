@@ -25,6 +25,28 @@ export interface RingLoad {
   onEntries(entries: StoreListEntry[], gquery: NearbySearchState): void;
 }
 
+/** After one step: how the load ended, or the entries it counted so far and the step that goes on. */
+export type RingStep = { outcome: Exclude<RingOutcome, "stale"> } | { count: number; next: () => Promise<NearbySearchResult> };
+
+/** Applies one step's answer; `count`, the entries the load had counted before it. */
+export function applyRingStep(load: RingLoad, result: NearbySearchResult, count: number): RingStep {
+  if (!result || result.position === null) return { outcome: "no-position" };
+  load.onPosition();
+  if (!result.success) return { outcome: "failed" };
+  if (Array.isArray(result.data) && result.data.length > 0) {
+    let entries: StoreListEntry[];
+    try {
+      entries = load.make(result.data, result.position);
+    } catch {
+      return { outcome: "failed" };
+    }
+    count += entries.length;
+    load.onEntries(entries, result.gquery);
+  }
+  if (!result.next || count >= load.target) return { outcome: "done" };
+  return { count, next: result.next };
+}
+
 /**
  * Runs ring steps until `target` entries were made, the rings run out, or a step has no position or
  * fails. Staleness is checked first at every exit, so an overtaken load never touches the page.
@@ -40,21 +62,9 @@ export async function runRings(load: RingLoad): Promise<RingOutcome> {
       return load.isStale() ? "stale" : "failed";
     }
     if (load.isStale()) return "stale";
-    if (!result || result.position === null) return "no-position";
-    load.onPosition();
-    if (!result.success) return "failed";
-    if (Array.isArray(result.data) && result.data.length > 0) {
-      let entries: StoreListEntry[];
-      try {
-        entries = load.make(result.data, result.position);
-      } catch {
-        return "failed";
-      }
-      count += entries.length;
-      load.onEntries(entries, result.gquery);
-    }
-    if (!result.next || count >= load.target) return "done";
-    step = result.next;
+    const applied = applyRingStep(load, result, count);
+    if ("outcome" in applied) return applied.outcome;
+    ({ count, next: step } = applied);
   }
 }
 

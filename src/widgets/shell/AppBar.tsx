@@ -102,8 +102,8 @@ const AppBarLeftButton = memo(
   (a, b) => redrawFields.every((k) => a[k] === b[k]),
 );
 
-/** The top bar: avatar or back button, the title, and the bell with its count. */
-export function AppBar({
+/** The top bar: avatar or back button, the title, and the bell with its count. Drawn again only when a prop changes. */
+export const AppBar = memo(function AppBar({
   showAppBar = true,
   height = "100px",
   elevation: startElevation,
@@ -201,4 +201,4 @@ export function AppBar({
       </KitAppBar>
     </HideOnScroll>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { BottomNavigation, BottomNavigationAction, Box, Fab } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { SelectableIcon } from "@/widgets/SelectableIcon";
 import { headingFont } from "@/widgets/theme";
 import { bottomNavPath, BOTTOM_NAV_SHAPE } from "./bottomNavShape";
@@ -49,8 +49,8 @@ function CentreButton({ picture, count, onTap }: { picture: string; count: numbe
   );
 }
 
-/** The bottom bar with its drawn background and the raised centre button. */
-export function BottomNav({ icons, payIc, notifications, onPage }: BottomNavProps) {
+/** The bottom bar with its drawn background and the raised centre button. Drawn again only when a prop changes. */
+export const BottomNav = memo(function BottomNav({ icons, payIc, notifications, onPage }: BottomNavProps) {
   const block = useRef<HTMLDivElement>(null);
   const [svgPath, setSvgPath] = useState("");
 
@@ -159,4 +159,4 @@ export function BottomNav({ icons, payIc, notifications, onPage }: BottomNavProp
       </BottomNavigation>
     </Box>
   );
-}
+});
