@@ -46,7 +46,7 @@ describe("Home", () => {
     renderPage(<Home onAskNotificationPermissions={ask} />, { state: state() });
     expect(screen.getByRole("heading", { name: "Ciao Giulia" })).toBeInTheDocument();
     await waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
-    expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]);
+    await waitFor(() => expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]));
     expect(screen.getByRole("button", { name: "Bar Vicino" })).toHaveAccessibleDescription(/300 m/);
     expect(screen.getByText("Ultime notizie")).toBeInTheDocument();
     expect(screen.getByText("4,50€")).toBeInTheDocument();
@@ -87,11 +87,13 @@ describe("Home", () => {
       askHomeEarly(rings);
       await homeAnswersIn();
       renderPage(<Home />, { state: state(rings) });
-      // Nothing awaited: the first ring, the online page and the wins are there from the start.
+      // Nothing awaited: the nearest shops, the online page and the wins are there from the start; the
+      // shops further down follow once that frame is out.
       expect(screen.queryByTestId("stores-placeholder")).toBeNull();
-      expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]);
+      expect(shopNames()).toEqual(["Bar Vicino", "Forno"]);
       expect(screen.getByRole("button", { name: "Moda Online" })).toBeInTheDocument();
       expect(screen.getByText("4,50€")).toBeInTheDocument();
+      await waitFor(() => expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]));
       expect(new Set(readList()).size).toBe(reads());
       fireEvent.scroll(window);
       await waitFor(() => expect(shopNames()).toContain("Lontano"));

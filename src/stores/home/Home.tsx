@@ -33,8 +33,10 @@ export interface HomeProps {
   early?: EarlyHome;
 }
 
-/** Shop cards in the list's first drawing: more than a phone's screen holds under the wins. */
-const HOME_FIRST_CARDS = 6;
+/** Shop cards in the list's first drawing: the list starts below the online row, at or past a phone's screen end. */
+const HOME_FIRST_CARDS = 2;
+/** Win banners in the first drawing: the one on top and the one behind it. */
+const HOME_FIRST_WINS = 2;
 /** Nearby entries one load adds before it stops. */
 export const HOME_RING_TARGET = 3;
 const HORIZONTAL_PAUSE_MS = 500;
@@ -419,7 +421,7 @@ class HomePage extends Component<Props, HomeState> {
     return (
       <>
         <SectionTitle>Ultime notizie</SectionTitle>
-        <ZeoVerticalCarousel>
+        <ZeoVerticalCarousel firstDrawing={HOME_FIRST_WINS}>
           {wins.map((w, i) => (
             <ZeoWinBanner key={i} transaction={w} onStoreClick={(p, sp) => void this.openWinStore(w.storeId, p, sp)} />
           ))}

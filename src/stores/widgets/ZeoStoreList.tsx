@@ -1,7 +1,6 @@
 import { Box } from "@mui/material";
-import { useEffect, useState } from "react";
 import type { StoreListEntry } from "@/services/types/store";
-import { afterPaint } from "@/widgets/afterPaint";
+import { useFirstDrawing } from "@/widgets/useFirstDrawing";
 import { ZeoStoreBadge } from "./ZeoStoreBadge";
 
 export interface ZeoStoreListProps {
@@ -19,11 +18,7 @@ export interface ZeoStoreListProps {
  * the frame is out, so the nearest shops are on screen without waiting for the cards below them.
  */
 export function ZeoStoreList({ stores, showProfilePic = true, firstDrawing, onItemClick, onStarred }: ZeoStoreListProps) {
-  const [whole, setWhole] = useState(() => firstDrawing === undefined || stores.length <= firstDrawing);
-  useEffect(() => {
-    if (!whole) return afterPaint(() => setWhole(true));
-  }, [whole]);
-  const shown = whole ? stores : stores.slice(0, firstDrawing);
+  const shown = stores.slice(0, useFirstDrawing(stores.length, firstDrawing));
   return (
     <Box sx={{ px: "16px" }}>
       {shown.map((entry, i) => (

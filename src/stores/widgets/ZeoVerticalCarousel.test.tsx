@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { WinTransactionWithPictures } from "@/services/types/transaction";
 import { ZeoVerticalCarousel } from "./ZeoVerticalCarousel";
 import { ZeoWinBanner } from "./ZeoWinBanner";
@@ -34,6 +34,12 @@ describe("ZeoVerticalCarousel", () => {
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["negozio 0"]);
     tap();
     expect(reachable()).toEqual(["negozio 1"]);
+  });
+
+  it("with a first drawing, draws the card in front and the one behind first, the unseen ones after the frame", async () => {
+    render(<ZeoVerticalCarousel firstDrawing={2}>{cards(4)}</ZeoVerticalCarousel>);
+    expect(looks()).toEqual(["active", "next"]);
+    await waitFor(() => expect(looks()).toEqual(["active", "next", "hidden", "hidden"]));
   });
 
   it("two cards swap at each tap, the other shown behind", () => {

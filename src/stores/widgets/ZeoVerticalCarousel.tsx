@@ -1,5 +1,6 @@
 import { Box, keyframes } from "@mui/material";
 import { Children, useState, type ReactNode } from "react";
+import { useFirstDrawing } from "@/widgets/useFirstDrawing";
 import { advanceCarousel, claimAdvance, initialCarousel, type CardLook } from "./carousel";
 
 const exit = keyframes`
@@ -14,10 +15,14 @@ const lookStyle: Record<CardLook, object> = {
   exiting: { opacity: 0, transform: "translateY(25px) scale(0.92)", zIndex: 4, animation: `${exit} 0.5s ease-in`, pointerEvents: "none" },
 };
 
-/** Cards stacked one behind the other; a tap sends the top one away and brings the next up. */
-export function ZeoVerticalCarousel({ children }: { children?: ReactNode }) {
+/**
+ * Cards stacked one behind the other; a tap sends the top one away and brings the next up. With
+ * `firstDrawing`, the cards past that many (unseen at first) are drawn once the first frame is out.
+ */
+export function ZeoVerticalCarousel({ children, firstDrawing }: { children?: ReactNode; firstDrawing?: number }) {
   const items = Children.toArray(children);
   const count = items.length;
+  const drawn = useFirstDrawing(count, firstDrawing);
   const [state, setState] = useState(() => ({ count, c: initialCarousel(count) }));
   // A different number of cards starts the stack again.
   const current = state.count === count ? state.c : initialCarousel(count);
@@ -31,7 +36,7 @@ export function ZeoVerticalCarousel({ children }: { children?: ReactNode }) {
 
   return (
     <Box onClick={onTap} data-testid="win-carousel" sx={{ position: "relative", height: 110, mx: "16px", mb: "32px" }}>
-      {items.map((child, i) => {
+      {items.slice(0, drawn).map((child, i) => {
         const look = current.looks[i] ?? "hidden";
         return (
           <Box
