@@ -15,6 +15,7 @@ import { UserLib } from "@/services/userLib";
 import type { FormData } from "@/widgets/form/FormItem";
 import type { PageBaseProps } from "@/widgets/PageBase";
 import { lazyPage } from "@/widgets/lazyPage";
+import { useDrawerHost } from "@/widgets/shell/drawerHost";
 import { ZeoPage, type ZeoPageEntry } from "@/widgets/ZeoPage";
 import { Presentazione } from "../presentation/Presentazione";
 import type { ProfileSaveRequest } from "../profile/ProfileEdit";
@@ -205,9 +206,9 @@ function DrawerFrame({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const [hostRef, host] = useDrawerHost(open);
   return (
-    <div ref={setHost} style={{ display: "contents" }}>
+    <div ref={hostRef} style={{ display: "contents" }}>
       {host && (
         <Drawer
           anchor="left"

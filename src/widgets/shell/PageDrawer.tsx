@@ -1,6 +1,7 @@
 import { Box, Drawer } from "@mui/material";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { headingFont } from "@/widgets/theme";
+import { useDrawerHost } from "./drawerHost";
 
 export interface PageDrawerProps {
   open: boolean;
@@ -22,10 +23,10 @@ export interface PageDrawerProps {
  * sheet) from assistive technology, and focus may move to that bar.
  */
 export function PageDrawer({ open, onClose, topRoom = "80px", label, children }: PageDrawerProps) {
-  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const [hostRef, host] = useDrawerHost(open);
   useDocumentScrollLock(open);
   return (
-    <div ref={setHost} style={{ display: "contents" }}>
+    <div ref={hostRef} style={{ display: "contents" }}>
       {host && (
         <Drawer
           id="page-drawer"
