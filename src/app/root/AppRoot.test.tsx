@@ -197,4 +197,31 @@ describe("a signed-in start", () => {
     expect(await screen.findByText("main screen")).toBeInTheDocument();
     expect(screen.queryByTestId("home-skeleton")).toBeNull();
   });
+
+  it("waits for Home's first answers only briefly: a position that never comes leaves the main page shown after half a second", async () => {
+    vi.resetModules();
+    const fresh = {
+      testing: await import("@/platform/testing"),
+      store: await import("@/app/store"),
+      root: await import("./AppRoot"),
+    };
+    const fake = fresh.testing.installFakePlatform();
+    fake.auth.currentUser = new FakeAuthUser("u1", "+39", "Anna");
+    // A location prompt left unanswered.
+    fake.device.geolocation.getCurrentPosition = () => new Promise(() => {});
+    fresh.store.stateStore.dispatch(fresh.store.setPresentationVisibility(false));
+    fresh.store.stateStore.dispatch(fresh.store.setAuth(new FakeAuthUser("u1", "+39", "Anna")));
+    fresh.store.stateStore.dispatch(fresh.store.setSearchRadiusExpansions([1000, 2000]));
+    const started = Date.now();
+    expect(fresh.root.prefetchTopScreen(fresh.store.stateStore.getState())).toBe("main");
+    render(
+      <Provider store={fresh.store.stateStore}>
+        <fresh.root.AppRoot services={services} />
+      </Provider>,
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
+    expect(await screen.findByText("main screen", undefined, { timeout: 2000 })).toBeInTheDocument();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+  });
 });

@@ -127,7 +127,7 @@ class HomePage extends Component<Props, HomeState> {
     if (!nearby) return {};
     this.taken.nearby = undefined;
     let stores: StoreListEntry[] = [];
-    const step = applyRingStep(this.ringLoad(() => Promise.resolve(nearby.value), (entries) => (stores = appendUnique(stores, entries))), nearby.value, 0);
+    const step = applyRingStep(this.ringLoad((entries) => (stores = appendUnique(stores, entries))), nearby.value, 0);
     this.ringsAfterFirst = step;
     return "outcome" in step ? { stores, ...this.ringsEnded(step.outcome, stores.length) } : { stores };
   }
@@ -263,11 +263,10 @@ class HomePage extends Component<Props, HomeState> {
     el.addEventListener("scroll", this.handleHorizontalScroll, { passive: true });
   };
 
-  /** One load's steps over this page: `show` adds a step's entries. */
-  private ringLoad(first: () => Promise<NearbySearchResult>, show: (entries: StoreListEntry[]) => void, target = HOME_RING_TARGET): RingLoad {
+  /** How a load's steps apply to this page: `show` adds a step's entries. */
+  private ringLoad(show: (entries: StoreListEntry[]) => void, target = HOME_RING_TARGET): Omit<RingLoad, "first"> {
     const lib = this.props.storeLib;
     return {
-      first,
       target,
       make: (data, position) => lib.makeStoreArray(data, position),
       isStale: () => this.gone,
@@ -287,12 +286,10 @@ class HomePage extends Component<Props, HomeState> {
     this.ringsRunning = true;
     if (!this.state.loading) this.set({ loading: true });
     const gquery = this.gquery;
-    const load = this.ringLoad(
-      first ?? (() => this.props.storeLib.searchNearbyStores(gquery)),
-      (entries) => this.set((s) => ({ stores: appendUnique(s.stores, entries) })),
-      target,
-    );
-    const outcome = await runRings(load);
+    const outcome = await runRings({
+      ...this.ringLoad((entries) => this.set((s) => ({ stores: appendUnique(s.stores, entries) })), target),
+      first: first ?? (() => this.props.storeLib.searchNearbyStores(gquery)),
+    });
     this.ringsRunning = false;
     if (outcome === "stale") return;
     const done = outcome === "done";

@@ -29,7 +29,7 @@ export interface RingLoad {
 export type RingStep = { outcome: Exclude<RingOutcome, "stale"> } | { count: number; next: () => Promise<NearbySearchResult> };
 
 /** Applies one step's answer; `count`, the entries the load had counted before it. */
-export function applyRingStep(load: RingLoad, result: NearbySearchResult, count: number): RingStep {
+export function applyRingStep(load: Omit<RingLoad, "first">, result: NearbySearchResult, count: number): RingStep {
   if (!result || result.position === null) return { outcome: "no-position" };
   load.onPosition();
   if (!result.success) return { outcome: "failed" };
