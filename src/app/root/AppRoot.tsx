@@ -28,9 +28,9 @@ const mainSkeleton = (
 export const MainPage = lazyPage(() => withPlatform(import("@/app/main/MainPage")), "RoutedMainPage", mainSkeleton);
 
 /**
- * The main page once its code and the adapters are in, the skeleton until then. The page is then drawn in
- * one go: a drawing that gave way to the start's other work would take longer, and could be thrown away
- * and begun again by the sign-in reports arriving meanwhile.
+ * The main page once its code and the adapters are in, and Home's first answers (or half a second), the
+ * skeleton until then. The page is then drawn in one go: a drawing that gave way to the start's other work
+ * would take longer, and could be thrown away and begun again by the sign-in reports arriving meanwhile.
  */
 function MainScreen() {
   const [ready, setReady] = useState(MainPage.isLoaded);
@@ -64,7 +64,7 @@ export function prefetchTopScreen(state: RootState): TopScreen {
   });
   const page = screen === "main" ? MainPage : screen === "login" ? Login : null;
   page?.preload().catch(() => {});
-  // Home's first reads go out with the adapters, while the main page's code is still run and drawn.
+  // Home's first reads go out with the adapters, while the main page's code is still run; it is drawn with their answers.
   if (screen === "main") {
     const radii = state.preferences.searchRadiusExpansions;
     homeAnswers = Promise.all([import("@/stores/home/early"), platformInstalled()])
