@@ -169,8 +169,8 @@ describe("global dialog", () => {
 });
 
 describe("a signed-in start", () => {
-  it("shows the skeleton until both the main page's code and the adapters are in", async () => {
-    // A fresh copy of the app's modules: the main page's code must not be in yet, nor the adapters installed.
+  /** A fresh copy of the app's modules, with a signed-in buyer saved: the main page's code is not in yet. */
+  async function freshSignedIn() {
     vi.resetModules();
     const fresh = {
       platform: await import("@/platform"),
@@ -181,11 +181,18 @@ describe("a signed-in start", () => {
     fresh.platform.uninstallPlatform();
     fresh.store.stateStore.dispatch(fresh.store.setPresentationVisibility(false));
     fresh.store.stateStore.dispatch(fresh.store.setAuth(new FakeAuthUser("u1", "+39", "Anna")));
-    render(
-      <Provider store={fresh.store.stateStore}>
-        <fresh.root.AppRoot services={services} />
-      </Provider>,
-    );
+    const draw = () =>
+      render(
+        <Provider store={fresh.store.stateStore}>
+          <fresh.root.AppRoot services={services} />
+        </Provider>,
+      );
+    return { ...fresh, draw };
+  }
+
+  it("shows the skeleton until both the main page's code and the adapters are in", async () => {
+    const fresh = await freshSignedIn();
+    fresh.draw();
     // The page's code arrives; the adapters are still missing.
     await act(async () => {});
     expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
@@ -199,26 +206,15 @@ describe("a signed-in start", () => {
   });
 
   it("waits for Home's first answers only briefly: a position that never comes leaves the main page shown after half a second", async () => {
-    vi.resetModules();
-    const fresh = {
-      testing: await import("@/platform/testing"),
-      store: await import("@/app/store"),
-      root: await import("./AppRoot"),
-    };
+    const fresh = await freshSignedIn();
     const fake = fresh.testing.installFakePlatform();
     fake.auth.currentUser = new FakeAuthUser("u1", "+39", "Anna");
     // A location prompt left unanswered.
     fake.device.geolocation.getCurrentPosition = () => new Promise(() => {});
-    fresh.store.stateStore.dispatch(fresh.store.setPresentationVisibility(false));
-    fresh.store.stateStore.dispatch(fresh.store.setAuth(new FakeAuthUser("u1", "+39", "Anna")));
     fresh.store.stateStore.dispatch(fresh.store.setSearchRadiusExpansions([1000, 2000]));
     const started = Date.now();
     expect(fresh.root.prefetchTopScreen(fresh.store.stateStore.getState())).toBe("main");
-    render(
-      <Provider store={fresh.store.stateStore}>
-        <fresh.root.AppRoot services={services} />
-      </Provider>,
-    );
+    fresh.draw();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
     expect(await screen.findByText("main screen", undefined, { timeout: 2000 })).toBeInTheDocument();
