@@ -40,7 +40,16 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [sdkImports, upward(["@/app/*", "@/widgets/*", ...screens], "Services sit below the app and its screens.")] },
+        { patterns: [sdkImports, upward(["@/app/*", "@/state", "@/state/*", "@/widgets/*", ...screens], "Services sit below the state store, the app and its screens.")] },
+      ],
+    },
+  },
+  {
+    files: ["src/state/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [sdkImports, upward(["@/app/*", "@/widgets/*", ...screens], "The state store sits below the widgets, the screens and the app.")] },
       ],
     },
   },
@@ -61,7 +70,7 @@ export default tseslint.config(
         {
           patterns: [
             sdkImports,
-            upward(["@/app/*", "!@/app/store", "!@/app/store/*"], "Screens reach the app only through the state store and their properties."),
+            upward(["@/app/*", "!@/state", "!@/state/*"], "Screens reach the app only through the state store and their properties."),
           ],
         },
       ],
@@ -73,7 +82,7 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [upward(["@/app/*", "@/widgets/*", "@/services/*", "@/notifications/*", ...screens], "The platform seam depends on nothing of the app.")] },
+        { patterns: [upward(["@/app/*", "@/state", "@/state/*", "@/widgets/*", "@/services/*", "@/notifications/*", ...screens], "The platform seam depends on nothing of the app.")] },
       ],
     },
   },

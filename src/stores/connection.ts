@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import { starStore, type RootState, type UserSlice } from "@/app/store";
+import { starStore, type RootState, type UserSlice } from "@/state";
 
 const noFavourites: string[] = [];
 const emptyUser = { profile: {} } as UserSlice;

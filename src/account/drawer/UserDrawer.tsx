@@ -9,7 +9,7 @@ import {
   type Ref,
 } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import { updateProfile, type RootState } from "@/app/store";
+import { updateProfile, type RootState } from "@/state";
 import { LazyCardWithElements as CardWithElements } from "@/payment/card/lazyCard";
 import { UserLib } from "@/services/userLib";
 import type { FormData } from "@/widgets/form/FormItem";

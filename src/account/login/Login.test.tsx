@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useLayoutEffect, useState, type ReactElement } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setAuth, setStep, type RootState } from "@/app/store";
+import { setAuth, setStep, type RootState } from "@/state";
 import type { NotificationManager } from "@/notifications";
 import { createEngineDocuments, type EngineDocuments } from "@/platform/testing/documents";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";

@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import { setAuth, type RootState } from "@/app/store";
+import { setAuth, type RootState } from "@/state";
 import { attachListener, platform } from "@/platform";
 import { LazyCardWithElements as CardWithElements } from "@/payment/card/lazyCard";
 import { useAppContext } from "@/widgets/AppContext";

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useRef, useState, type TouchEvent } from "react";
 import { useDispatch } from "react-redux";
-import { setPresentationVisibility } from "@/app/store";
+import { setPresentationVisibility } from "@/state";
 import { usePageBase, type PageBaseProps } from "@/widgets/PageBase";
 import { makeTextButton } from "@/widgets/TextButton";
 import { focusRing, headingFont, zeoColors } from "@/widgets/theme";

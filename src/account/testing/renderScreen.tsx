@@ -3,7 +3,7 @@ import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { Provider } from "react-redux";
 import { legacy_createStore as createStore, type Store } from "redux";
-import { rootReducer, type RootState } from "@/app/store";
+import { rootReducer, type RootState } from "@/state";
 import { AppContext, type ShowDialog } from "@/widgets/AppContext";
 import { appTheme } from "@/widgets/theme";
 

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { useSelector } from "react-redux";
 import type { Storage } from "redux-persist";
 import { describe, expect, it, vi } from "vitest";
-import { createStateStore, type RootState } from "@/app/store";
+import { createStateStore, type RootState } from "@/state";
 import { EntryTree } from "./EntryTree";
 import { silenceConsole } from "./silenceConsole";
 

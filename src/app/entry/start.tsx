@@ -5,7 +5,7 @@ import { createPlatform } from "@/platform/select";
 import { createNotificationManager } from "@/notifications";
 import { installPositionFunction } from "@/services/position";
 import { setStarredStoresSource } from "@/services/starredSource";
-import { persistor, stateStore } from "@/app/store";
+import { persistor, stateStore } from "@/state";
 import { AppRoot, prefetchTopScreen } from "@/app/root/AppRoot";
 import { afterPaint } from "@/widgets/afterPaint";
 import { EntryTree } from "./EntryTree";

@@ -4,7 +4,7 @@ import { Provider } from "react-redux";
 import { MemoryRouter, useLocation } from "react-router-dom";
 import type { Storage } from "redux-persist";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createStateStore, setAuth, updateProfile } from "@/app/store";
+import { createStateStore, setAuth, updateProfile } from "@/state";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
 import { uninstallPlatform } from "@/platform";
 import { MainPage } from "./MainPage";

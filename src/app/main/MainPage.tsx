@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { BrowserRouter, useNavigate } from "react-router-dom";
-import { clearData, persistor, setCurrentTransaction, setStarredStores, updateProfile, type RootState } from "@/app/store";
+import { clearData, persistor, setCurrentTransaction, setStarredStores, updateProfile, type RootState } from "@/state";
 import { getNotificationManager } from "@/notifications";
 import { useAppContext } from "@/widgets/AppContext";
 import { MainShell, type MainStoreOps } from "./MainShell";

@@ -1,5 +1,5 @@
 import { Component } from "react";
-import type { AppSlice, CurrentTransaction, UserSlice } from "@/app/store";
+import type { AppSlice, CurrentTransaction, UserSlice } from "@/state";
 import type { UserProfile } from "@/services/types/user";
 import { attachListener, platform } from "@/platform";
 import type { MainEnv, MainHooks, MainHost, Patch } from "./host";

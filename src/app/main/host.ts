@@ -1,4 +1,4 @@
-import type { CurrentTransaction } from "@/app/store";
+import type { CurrentTransaction } from "@/state";
 import type { MainScreens } from "./screens";
 import type { MainState } from "./state";
 

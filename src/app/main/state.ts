@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { CurrentTransaction } from "@/app/store";
+import type { CurrentTransaction } from "@/state";
 import type { BottomNavIcon } from "@/widgets/shell/types";
 import type { TabId } from "./pages";
 

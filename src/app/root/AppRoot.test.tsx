@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { Provider } from "react-redux";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { clearData, setAuth, setPresentationVisibility, setStep, stateStore } from "@/app/store";
+import { clearData, setAuth, setPresentationVisibility, setStep, stateStore } from "@/state";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
 import { useAppContext } from "@/widgets/AppContext";
 import { AppRoot } from "./AppRoot";
@@ -175,7 +175,7 @@ describe("a signed-in start", () => {
     const fresh = {
       platform: await import("@/platform"),
       testing: await import("@/platform/testing"),
-      store: await import("@/app/store"),
+      store: await import("@/state"),
       root: await import("./AppRoot"),
     };
     fresh.platform.uninstallPlatform();

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import { flushSync } from "react-dom";
 import { connect } from "react-redux";
 import { Presentazione } from "@/account/presentation/Presentazione";
-import { setSearchRadiusExpansions, setStep, stateStore, type RootState } from "@/app/store";
+import { setSearchRadiusExpansions, setStep, stateStore, type RootState } from "@/state";
 import { getNotificationManager } from "@/notifications";
 import { platformInstalled } from "@/platform";
 import { AppContext, type AppContextValue } from "@/widgets/AppContext";

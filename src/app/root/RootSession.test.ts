@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Action } from "@/app/store";
+import type { Action } from "@/state";
 import type { NotificationManager } from "@/notifications";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
 import { GlobalDialog } from "./globalDialog";

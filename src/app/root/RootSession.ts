@@ -6,7 +6,7 @@ import {
   setVersion,
   updateProfile,
   type Action,
-} from "@/app/store";
+} from "@/state";
 import { config } from "@/config";
 import type { NotificationManager } from "@/notifications";
 import { platform, platformInstalled, type AuthUser, type ListenerHandle } from "@/platform";

@@ -1,4 +1,4 @@
-import type { AppVersion } from "@/app/store";
+import type { AppVersion } from "@/state";
 import { compareVersions, parseVersion } from "./version";
 
 /** The backend document `settings/project`, read only. */

@@ -1,4 +1,4 @@
-import type { AppVersion } from "@/app/store";
+import type { AppVersion } from "@/state";
 
 export type { AppVersion };
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { setSearchRadiusExpansions, updateProfile } from "@/app/store";
+import { setSearchRadiusExpansions, updateProfile } from "@/state";
 import { config } from "@/config";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
 import { defaultStoreService } from "../storeService";

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { setSearchRadiusExpansions } from "@/app/store";
+import { setSearchRadiusExpansions } from "@/state";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";
 import { renderPage, seedShop } from "../testing/renderPage";
 import { ZentoLogoPage } from "./ZentoLogoPage";

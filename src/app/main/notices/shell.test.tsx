@@ -4,7 +4,7 @@ import { Provider } from "react-redux";
 import { MemoryRouter } from "react-router-dom";
 import type { Storage } from "redux-persist";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createStateStore, setAuth } from "@/app/store";
+import { createStateStore, setAuth } from "@/state";
 import { createNotificationManager, type NotificationManager } from "@/notifications";
 import { uninstallPlatform } from "@/platform";
 import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform/testing";

@@ -1,5 +1,5 @@
 /** The forms of the purchase in progress, as pure rules. */
-import type { CurrentTransaction } from "@/app/store";
+import type { CurrentTransaction } from "@/state";
 import type { CurrentStore } from "../state";
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === "object" && v !== null && !Array.isArray(v);

@@ -4,7 +4,7 @@
  * shop, the merchant's request and the purchase (saved, without its client secret, to survive a restart).
  */
 import type { ReactNode } from "react";
-import type { CurrentTransaction } from "@/app/store";
+import type { CurrentTransaction } from "@/state";
 import type { PaymentWaitProps } from "@/payment/wait/PaymentWait";
 import type { StoreDoc } from "@/services/types/store";
 import type { MainHooks, MainHost } from "../host";
