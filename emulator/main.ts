@@ -3,6 +3,7 @@
  *   npm run emulator -- [--port 9099] [--host 127.0.0.1] [--data-dir .emulator-data] [--fresh] [--memory]
  *                       [--test-code 123456] [--confirm-delay 4000|manual] [--app-origin https://app.zento.it]
  *                       [--allow-origin http://127.0.0.1:*]... [--control-token TOKEN]
+ *                       [--auth-timeout 600000]
  * Settings may also come from the environment: EMULATOR_PORT, EMULATOR_DATA_DIR, EMULATOR_TEST_CODE,
  * EMULATOR_ALLOWED_ORIGINS (comma-separated), EMULATOR_CONTROL_TOKEN.
  * Once listening it prints one line "EMULATOR_READY <url>"; with --memory (no data folder for the token file)
@@ -62,6 +63,13 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): Emulator
         }
         break;
       }
+      case "--auth-timeout": {
+        // How long a payment may wait for the bank's 3-D Secure check before it times out.
+        const ms = Number(take());
+        if (!(Number.isInteger(ms) && ms > 0)) throw new Error("--auth-timeout takes whole milliseconds above 0");
+        opts.authTimeoutMs = ms;
+        break;
+      }
       case "--app-origin":
         opts.appOrigin = checkOriginPattern(take());
         break;
@@ -95,7 +103,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   if (opts.help) {
-    console.log("Usage: npm run emulator -- [--port N] [--host H] [--data-dir DIR | --memory] [--fresh] [--test-code 123456] [--confirm-delay MS|manual] [--app-origin URL] [--allow-origin ORIGIN]... [--control-token TOKEN]");
+    console.log("Usage: npm run emulator -- [--port N] [--host H] [--data-dir DIR | --memory] [--fresh] [--test-code 123456] [--confirm-delay MS|manual] [--app-origin URL] [--allow-origin ORIGIN]... [--control-token TOKEN] [--auth-timeout MS]");
     return;
   }
   const emulator = await startEmulator(opts).catch((e: Error & { code?: string }) => {
