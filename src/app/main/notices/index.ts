@@ -42,6 +42,7 @@ export function createNotices(host: MainHost, nav: Navigation, deps: NoticeDeps)
   let pending: Banner | undefined;
   let loggingOut = false;
   let gone = false;
+  let firstUpdate = true;
 
   const clearSaved = () => void host.env.saveTransaction(undefined).catch(() => undefined);
   const markRead = (id: unknown) => {
@@ -187,7 +188,11 @@ export function createNotices(host: MainHost, nav: Navigation, deps: NoticeDeps)
   };
 
   const afterUpdate = (prev: { state: MainState; loaded: boolean }, loaded: boolean) => {
-    if (!prev.loaded && loaded) void readSavedTransaction();
+    // The page is drawn only once the first sign-in report is in, so `loaded` may already be true at the
+    // first update: that counts as its rise, or the saved purchase would never be read.
+    const rose = loaded && (!prev.loaded || firstUpdate);
+    firstUpdate = false;
+    if (rose) void readSavedTransaction();
     const was = isOverlayBlackListed(prev.state.pageDrawerName);
     const now = isOverlayBlackListed(host.state.pageDrawerName);
     if (was && !now && pending) {

@@ -303,6 +303,17 @@ describe("resume after a restart", () => {
     concern.afterUpdate({ state: host.state, loaded: true }, true);
     expect(deps.getTransactionById).toHaveBeenCalledTimes(1);
   });
+
+  it("`loaded` already true at the first update counts as its rise: the saved transaction is read once", async () => {
+    const hooks = setUp({ pageDrawerName: "payment-wait" }, saved);
+    deps.getTransactionById = vi.fn(async () => ({ success: true, transaction: { ...saved.data, state: 5 } as any }));
+    concern = createNotices(host, createNavigation(host), deps);
+    concern.afterUpdate({ state: host.state, loaded: true }, true);
+    concern.afterUpdate({ state: host.state, loaded: true }, true);
+    await flush();
+    expect(deps.getTransactionById).toHaveBeenCalledTimes(1);
+    expect(hooks.onPaymentWinShow).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("mount", () => {
