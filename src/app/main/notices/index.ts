@@ -178,7 +178,8 @@ export function createNotices(host: MainHost, nav: Navigation, deps: NoticeDeps)
     if (host.state.pageDrawerName !== "payment-wait") return;
     // Pre-authorised: the wait page already shows it and keeps running; remounting it would restart it.
     if (state === 8) return;
-    const page: OutcomePage | undefined = state === 4 ? "loss" : state === 5 ? "win" : state === 2 ? "denied" : undefined;
+    // A time-out is an outcome the buyer must see too: reset silently, it would look like nothing happened.
+    const page: OutcomePage | undefined = state === 4 ? "loss" : state === 5 ? "win" : state === 2 ? "denied" : state === 3 ? "timeout" : undefined;
     if (!page) {
       host.hooks.paymentReset?.();
       return;
