@@ -218,23 +218,23 @@ describe("3-D Secure payments", () => {
     expect(await intentStatus(r.paymentIntent.client_secret)).toBe(status);
   });
 
-  it("a check nobody finishes times out (3) with its notice; its page is then no longer valid", async () => {
-    e.payments.controls.authTimeoutMs = 20;
+  it.each([
+    ["its time runs out", () => {}],
+    ["the emulator restarts after its time", () => e.payments.stop()],
+  ])("a check nobody finishes times out (3) with its notice when %s; its page is then no longer valid", async (_when, before) => {
+    const started = Date.now();
     const { r, redirect } = await start3ds();
+    const side = e.payments.sides.get(r.transactionId)!;
+    expect(side.deadline).toBeGreaterThanOrEqual(started + e.payments.controls.authTimeoutMs);
+    expect(e.payments.timers.has(r.transactionId)).toBe(true);
+    before();
+    side.deadline = 0;
+    e.payments.resume();
     expect((await device.next("push")).message.data.event).toBe("transaction-timeout");
     expect(tx(r.transactionId)).toMatchObject({ state: TX.TimedOut, endTime: expect.any(Number) });
     expect(await intentStatus(r.paymentIntent.client_secret)).toBe("canceled");
     expect((await answer3ds(e, redirect, true)).status).toBe(404);
     expect((await cont(r.transactionId)).body.result.data.data.state).toBe(TX.TimedOut);
-  });
-
-  it("after a restart, a payment still waiting for the bank times out at its deadline", async () => {
-    const { r } = await start3ds();
-    e.payments.stop();
-    e.payments.sides.get(r.transactionId)!.deadline = 0;
-    e.payments.resume();
-    expect((await device.next("push")).message.data.event).toBe("transaction-timeout");
-    expect(tx(r.transactionId).state).toBe(TX.TimedOut);
   });
 
   it("another buyer cannot continue the payment", async () => {
