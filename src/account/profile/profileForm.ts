@@ -86,11 +86,8 @@ export function profileItems(values: FormData, onTaxInfo: () => void): FormItem[
   });
 }
 
-// A fixed choice stays readable: the kit's disabled grey and the faded ring are for choices not available.
-const readOnlyChoice = {
-  "& .MuiFormControlLabel-label.Mui-disabled": { color: zeoColors.text },
-  "& [data-testid^='radio-mark']": { opacity: "1 !important" },
-};
+// A fixed choice keeps its label readable (the kit's disabled grey is too faint); the faded rings tell it cannot change.
+const readOnlyChoice = { "& .MuiFormControlLabel-label.Mui-disabled": { color: zeoColors.text } };
 
 const same = (a: unknown, b: unknown) => (a ?? "") === (b ?? "");
 
