@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseArgs } from "./main";
 import { parseMerchantArgs, requestFor } from "./merchant";
@@ -221,7 +222,7 @@ describe("saved data", () => {
       await first.registerCard(token, TEST_CARDS.succeeds);
       await first.close();
       // Only brand and last four digits of a card are ever kept.
-      const saved = readdirSync(dir).map((f) => (f.endsWith(".json") ? readFileSync(join(dir, f), "utf8") : "")).join("");
+      const saved = readdirSync(dir).map((f) => readFileSync(join(dir, f), "latin1")).join("");
       expect(saved).toContain("4242");
       expect(saved).not.toContain(TEST_CARDS.succeeds);
       expect(saved).not.toContain("12/40");
@@ -253,12 +254,18 @@ describe("saved data", () => {
 
 describe("command lines", () => {
   it.each([
-    [[], { port: 9099, dataDir: ".emulator-data" }],
+    [[], { port: 9099 }],
     [["--port", "0", "--fresh"], { port: 0, fresh: true }],
     [["--port=1234", "--memory", "--test-code", "654321"], { port: 1234, dataDir: null, testCode: "654321" }],
     [["--confirm-delay", "manual"], { confirmDelayMs: null }],
   ])("emulator %j", (argv, expected) => {
     expect(parseArgs(argv)).toMatchObject(expected);
+  });
+
+  it("the default data folder lies outside the project, which the dev server serves", () => {
+    const root = fileURLToPath(new URL("..", import.meta.url));
+    expect(relative(root, parseArgs([], {}).dataDir!)).toMatch(/^\.\.\//);
+    expect(relative(root, parseArgs([], { XDG_DATA_HOME: root }).dataDir!)).not.toMatch(/^\.\.\//);
   });
 
   it.each([[["--port", "x"]], [["--test-code", "12"]], [["--bogus"]], [["--port"]]])("emulator refuses %j", (argv) => {

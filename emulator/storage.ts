@@ -88,12 +88,13 @@ export function canSee(uid: string | null, path: string): boolean {
 
 export class FileStore {
   private readonly files = new Map<string, StoredFile>();
-  onChange: () => void = () => {};
+  /** Hears the path of a file put, or null when all went. */
+  onChange: (path: string | null) => void = () => {};
 
   put(path: string, contentType: string, bytes: Buffer): StoredFile {
     const file: StoredFile = { contentType, bytes, token: randomBytes(16).toString("hex"), updated: Date.now() };
     this.files.set(path, file);
-    this.onChange();
+    this.onChange(path);
     return file;
   }
 
@@ -127,9 +128,13 @@ export class FileStore {
     return this.files.has(path);
   }
 
+  get(path: string): StoredFile | undefined {
+    return this.files.get(path);
+  }
+
   clear(): void {
     this.files.clear();
-    this.onChange();
+    this.onChange(null);
   }
 
   entries(): [string, StoredFile][] {
