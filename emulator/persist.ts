@@ -145,16 +145,19 @@ export class DataStore {
 
 /**
  * Collects what changed since the last commit (documents by path, files by path, the backend's state parts)
- * and writes it as one transaction. A commit runs in a microtask after the first change, so the changes of
- * one synchronous step (a payment's transaction and its backend record) always land together; the server
- * also commits before any answer leaves, so nothing is acknowledged before it is on disk.
+ * and writes it as one transaction. Nothing is acknowledged before it is on disk: an HTTP answer commits
+ * first (`flush`), and a socket message waits for the next commit (`afterCommit`), which runs once the
+ * current turn of the event loop is done. Both come after a synchronous step, so the changes of one step (a
+ * payment's transaction and its backend record) always land together.
  */
 export class Journal {
   private readonly docs = new Set<string>();
   private readonly changedFiles = new Set<string>();
   private clearFiles = false;
+  private stateDirty = false;
   private readonly written = new Map<string, string>();
   private scheduled = false;
+  private readonly waiting: ((error: Error | null) => void)[] = [];
 
   constructor(
     private readonly store: DataStore,
@@ -185,12 +188,37 @@ export class Journal {
   }
 
   stateChanged(): void {
+    this.stateDirty = true;
     this.schedule();
   }
 
-  /** Writes what changed; throws when the disk refuses, keeping the changes for the next try. */
-  commit(): void {
+  pending(): boolean {
+    return this.docs.size > 0 || this.changedFiles.size > 0 || this.clearFiles || this.stateDirty;
+  }
+
+  /** Calls `send` once every change so far is on disk (at once when none waits), with the error if the disk refused. */
+  afterCommit(send: (error: Error | null) => void): void {
+    if (!this.pending()) return send(null);
+    this.waiting.push(send);
+    this.schedule();
+  }
+
+  /** Commits now and lets the waiting messages go; the error when the disk refused (the changes stay for the next try). */
+  flush(): Error | null {
     this.scheduled = false;
+    let error: Error | null = null;
+    try {
+      this.commit();
+    } catch (e) {
+      error = e as Error;
+      this.log(`saving the data failed: ${error.message}`);
+    }
+    for (const send of this.waiting.splice(0)) send(error);
+    return error;
+  }
+
+  /** Writes what changed now; throws when the disk refuses, keeping the changes for the next try. */
+  commit(): void {
     const documents = new Map<string, JsonValue | null>();
     for (const path of this.docs) {
       const snap = this.engine.get(path);
@@ -204,24 +232,21 @@ export class Journal {
     }
     const files = new Map<string, StoredFile | null>();
     for (const path of this.changedFiles) files.set(path, this.files.get(path) ?? null);
-    if (documents.size === 0 && state.size === 0 && files.size === 0 && !this.clearFiles) return;
-    this.store.commit({ documents, state, files, clearFiles: this.clearFiles });
-    for (const path of documents.keys()) this.docs.delete(path);
+    if (documents.size > 0 || state.size > 0 || files.size > 0 || this.clearFiles) {
+      this.store.commit({ documents, state, files, clearFiles: this.clearFiles });
+    }
+    this.docs.clear();
     for (const [name, json] of state) this.written.set(name, json);
-    for (const path of files.keys()) this.changedFiles.delete(path);
+    this.changedFiles.clear();
     this.clearFiles = false;
+    this.stateDirty = false;
   }
 
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    queueMicrotask(() => {
-      if (!this.scheduled) return;
-      try {
-        this.commit();
-      } catch (e) {
-        this.log(`saving the data failed: ${(e as Error).message}`);
-      }
+    setImmediate(() => {
+      if (this.scheduled) this.flush();
     });
   }
 }

@@ -117,18 +117,15 @@ interface SocketState {
 const MAX_WATCHES = 200;
 
 /**
- * Responses that put every change on disk before their status line leaves. When the disk refuses, the
+ * Responses that put every change so far on disk before their status line leaves. When the disk refuses, the
  * answer becomes a 500 "internal" whatever the route meant to say: a write is never acknowledged unsaved.
  */
-function answersAfterCommit(commit: () => void, log: (line: string) => void): typeof ServerResponse {
+function answersAfterCommit(flush: () => Error | null): typeof ServerResponse {
   class Committing extends ServerResponse {
     private unsaved = false;
 
     override writeHead(statusCode: number, message?: unknown, headers?: unknown): this {
-      try {
-        commit();
-      } catch (e) {
-        log(`saving the data failed: ${(e as Error).message}`);
+      if (flush()) {
         this.unsaved = true;
         for (const name of this.getHeaderNames()) if (!/^(vary|access-control-)/.test(name)) this.removeHeader(name);
         return super.writeHead(500, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
@@ -204,8 +201,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     files.onChange = (path) => j.fileChanged(path);
     card.onChange = payments.onChange = push.onChange = () => j.stateChanged();
   }
-  /** Puts every change so far on disk; throws when it cannot. */
+  /** Puts every change so far on disk now; throws when it cannot. */
   const commit = () => journal?.commit();
+  const flush = () => (journal?.pending() ? journal.flush() : null);
+  const afterCommit = (send: (error: Error | null) => void) => (journal ? journal.afterCommit(send) : send(null));
 
   const seed = async () => {
     await seedData({ engine, files });
@@ -216,15 +215,11 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   // --- sockets
   const sockets = new Map<WebSocket, SocketState>();
   const send = (ws: WebSocket, m: ServerMessage) => {
-    if (ws.readyState !== ws.OPEN) return;
+    const text = JSON.stringify(m);
     // A notice or snapshot tells of a change: it must be on disk before the device hears of it.
-    try {
-      commit();
-    } catch (e) {
-      log(`saving the data failed: ${(e as Error).message}`);
-      return;
-    }
-    ws.send(JSON.stringify(m));
+    afterCommit((error) => {
+      if (!error && ws.readyState === ws.OPEN) ws.send(text);
+    });
   };
   const recheckWatches = (ws: WebSocket, s: SocketState) => {
     for (const [id, stop] of [...s.watches]) {
@@ -542,7 +537,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     throw new HttpError(404, "not-found", `No route ${method} ${path}`);
   };
 
-  const server: Server = createServer({ ServerResponse: answersAfterCommit(commit, log) }, (req, res) => {
+  const server: Server = createServer({ ServerResponse: answersAfterCommit(flush) }, (req, res) => {
     const refusal = guard.refusal(req);
     applyCors(res, guard.corsOrigin(req));
     if (refusal) {
