@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freePort } from "../emulator/official/launcher";
 import { DOCUMENT_ROUTES, MERCHANT_ROUTES, SOCKET_PATH } from "../emulator/protocol";
 import { TEST_CODE, testClient } from "../emulator/testing";
 import { WebSocket } from "ws";
@@ -12,17 +12,6 @@ import { WebSocket } from "ws";
 const ROOT = new URL("..", import.meta.url).pathname;
 const LEGACY = join(ROOT, ".emulator-data");
 const PROBE = `probe-${process.pid}.json`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 let start: ChildProcess;
 let dir: string;
