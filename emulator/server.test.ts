@@ -4,6 +4,9 @@ import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { IncomingMessage } from "node:http";
+import { PassThrough } from "node:stream";
+import { ClientAborted, readBody } from "./http";
 import { parseArgs } from "./main";
 import { parseMerchantArgs, requestFor } from "./merchant";
 import { CARD_ROUTES, DOCUMENT_ROUTES, MAP_EMBED_ROUTE, MAX_UPLOAD_BYTES, MERCHANT_ROUTES, STORAGE_ROUTES, TEST_CARDS } from "./protocol";
@@ -61,9 +64,22 @@ describe("bad input changes nothing", () => {
     expect((await s.next("error")).error.code).toBe("invalid-argument");
     s.send({ type: "watch", id: "w", path: "../x" });
     expect((await s.next("watch-error")).error.code).toBe("invalid-argument");
+    s.send({ type: "ping", pad: "x".repeat(70 * 1024) });
+    expect((await s.next("error")).error.code).toBe("resource-exhausted");
     s.send({ type: "ping" });
     await s.next("pong");
     s.close();
+  });
+
+  it.each([
+    ["an aborted upload", (req: PassThrough) => req.destroy(Object.assign(new Error("aborted"), { code: "ECONNRESET" }))],
+    ["a request closed before its end", (req: PassThrough) => req.emit("close")],
+  ])("%s is the client's doing, not an internal error", async (_label, abort) => {
+    const req = Object.assign(new PassThrough(), { headers: { "content-length": "100" } });
+    const body = readBody(req as unknown as IncomingMessage, 1000);
+    req.write("{\"path\":");
+    abort(req);
+    await expect(body).rejects.toBeInstanceOf(ClientAborted);
   });
 });
 
@@ -99,14 +115,26 @@ describe("storage", () => {
     expect(r.body.error.code).toBe(code);
   });
 
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+  const WEBP = Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WEBPVP8 ")]);
+  const PNG_BYTES = Buffer.from(PNG.split(",")[1], "base64");
   it.each([
-    ["a JPEG", Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), "image/jpeg"],
-    ["a WebP", Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WEBPVP8 ")]), "image/webp"],
-    ["a PNG sent as a JPEG", Buffer.from(PNG.split(",")[1], "base64"), "image/png"],
-  ])("keeps %s with the type its bytes show", async (_label, bytes, type) => {
-    await e.post(STORAGE_ROUTES.upload, { path: own(), dataUrl: `data:image/jpeg;base64,${bytes.toString("base64")}` }, me.token);
-    const { body } = await e.post(STORAGE_ROUTES.url, { path: own() }, me.token);
-    expect((await fetch(body.url)).headers.get("content-type")).toBe(type);
+    ["a PNG declared as one", 200, undefined, "image/png", PNG_BYTES],
+    ["a PNG declared as a JPEG", 403, "storage/unauthorized", "image/jpeg", PNG_BYTES],
+    ["a PNG with no declared type", 403, "storage/unauthorized", "", PNG_BYTES],
+    ["a JPEG declared as one (the name says PNG)", 403, "storage/unauthorized", "image/jpeg", JPEG],
+    ["a JPEG declared as a PNG", 400, "storage/invalid-format", "image/png", JPEG],
+    ["a WebP declared as a PNG", 400, "storage/invalid-format", "image/png", WEBP],
+  ])("an upload of %s answers %i %s", async (label, status, code, declared, picture) => {
+    // Bytes of their own, so that the file kept can be told from an earlier case's.
+    const bytes = Buffer.concat([picture, Buffer.from(label)]);
+    const r = await e.post(STORAGE_ROUTES.upload, { path: own(), dataUrl: `data:${declared};base64,${bytes.toString("base64")}` }, me.token);
+    expect([r.status, r.body.error?.code]).toEqual([status, code]);
+    expect(e.files.get(own())?.bytes.equals(bytes) ?? false).toBe(status === 200);
+    if (status === 200) {
+      const { body } = await e.post(STORAGE_ROUTES.url, { path: own() }, me.token);
+      expect((await fetch(body.url)).headers.get("content-type")).toBe("image/png");
+    }
   });
 
   it("a file kept from before that is no picture is not served", async () => {
@@ -116,10 +144,15 @@ describe("storage", () => {
     expect((await fetch(body.url)).status).toBe(404);
   });
 
-  it("refuses an oversized upload", async () => {
-    const big = `data:image/png;base64,${Buffer.alloc(MAX_UPLOAD_BYTES + 10).toString("base64")}`;
-    const r = await e.post(STORAGE_ROUTES.upload, { path: own(), dataUrl: big }, me.token);
-    expect(r.status).toBe(413);
+  it.each([
+    [MAX_UPLOAD_BYTES, 200],
+    [MAX_UPLOAD_BYTES + 1, 413],
+    [MAX_UPLOAD_BYTES + 10, 413],
+  ])("an upload of %i bytes answers %i, as storage.rules has it", async (size, status) => {
+    const bytes = Buffer.alloc(size);
+    PNG_BYTES.copy(bytes);
+    const r = await e.post(STORAGE_ROUTES.upload, { path: own(), dataUrl: `data:image/png;base64,${bytes.toString("base64")}` }, me.token);
+    expect(r.status).toBe(status);
   });
 
   it("store pictures of the seed are served", async () => {

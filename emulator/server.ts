@@ -10,6 +10,7 @@ import { CardProvider, type CardState } from "./card";
 import { BuyerDocuments, checkPath, engineCall } from "./documents";
 import { DocumentEngine } from "./engine";
 import {
+  ClientAborted,
   HttpError,
   applyCors,
   badRequest,
@@ -115,6 +116,8 @@ interface SocketState {
 }
 
 const MAX_WATCHES = 200;
+const MAX_SOCKET_MESSAGE_BYTES = 64 * 1024;
+const SOCKET_FRAME_CAP_BYTES = 1024 * 1024;
 
 /**
  * Responses that put every change so far on disk before their status line leaves. When the disk refuses, the
@@ -563,6 +566,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       return;
     }
     route(req, res, url).catch((e: unknown) => {
+      if (e instanceof ClientAborted) {
+        res.destroy();
+        return;
+      }
       if (res.headersSent) {
         res.end();
         return;
@@ -576,7 +583,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  // A message over the limit is refused on its own; only a frame past the hard cap ends the socket.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_FRAME_CAP_BYTES });
   server.on("upgrade", (req, socket, head) => {
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
     if (path !== SOCKET_PATH || guard.refusal(req)) {
@@ -586,8 +594,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     wss.handleUpgrade(req, socket, head, (ws) => {
       const s: SocketState = { deviceId: null, token: null, uid: null, watches: new Map(), endPush: null, lastUser: "null" };
       sockets.set(ws, s);
-      ws.on("message", (data, isBinary) => {
+      ws.on("message", (data: Buffer, isBinary) => {
         if (isBinary) return;
+        if (data.length > MAX_SOCKET_MESSAGE_BYTES) {
+          send(ws, { type: "error", error: { code: "resource-exhausted", message: `A message takes at most ${MAX_SOCKET_MESSAGE_BYTES} bytes` } });
+          return;
+        }
         try {
           onSocketMessage(ws, s, data.toString());
         } catch (e) {
