@@ -167,7 +167,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const payments = new Payments({ engine, card, auth, push: (uid, m) => push.sendToUser(uid, m), storePicture, log });
   if (options.confirmDelayMs !== undefined) payments.controls.confirmDelayMs = options.confirmDelayMs;
   if (options.pushDelayMs !== undefined) payments.controls.pushDelayMs = options.pushDelayMs;
-  const documents = new BuyerDocuments(engine);
+  const documents = new BuyerDocuments(engine, (uid) => !!auth.user(uid)?.displayName);
 
   // --- saved data
   const store = options.dataDir ? new DataStore(options.dataDir) : null;
