@@ -79,8 +79,17 @@ export class DataStore {
     // Created owner-only before SQLite opens it; its -wal and -shm files take the same mode.
     closeSync(openSync(file, "a", 0o600));
     chmodSync(file, 0o600);
-    this.db = new Database(file);
-    this.db.pragma("journal_mode = WAL");
+    // Two emulators on one folder would each overwrite what the other answered: the first one holds it.
+    this.db = new Database(file, { timeout: 0 });
+    try {
+      this.db.pragma("locking_mode = EXCLUSIVE");
+      this.db.pragma("journal_mode = WAL");
+      this.db.exec("BEGIN IMMEDIATE; COMMIT;");
+    } catch (e) {
+      this.db.close();
+      if ((e as { code?: string }).code === "SQLITE_BUSY") throw new Error(`Another emulator is using the data folder ${dir}: stop it, or start this one with --data-dir DIR or --memory`);
+      throw e;
+    }
     // FULL syncs the log at every commit: an acknowledged write survives a power cut too, not only a crash.
     this.db.pragma("synchronous = FULL");
     this.db.exec(`

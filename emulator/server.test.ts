@@ -275,6 +275,19 @@ describe("saved data", () => {
     }
   });
 
+  it("a second emulator on the same folder is refused while the first runs", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zento-emulator-"));
+    try {
+      const first = await startTestEmulator({ dataDir: dir });
+      await expect(startTestEmulator({ dataDir: dir })).rejects.toThrow(/Another emulator is using the data folder/);
+      await first.close();
+      const again = await startTestEmulator({ dataDir: dir });
+      await again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("reset drops accounts and seeds again", async () => {
     const other = await startTestEmulator();
     const { token } = await other.signIn("+393331238888");

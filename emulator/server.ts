@@ -639,6 +639,11 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       server.off("error", reject);
       resolve();
     });
+  }).catch((e: unknown) => {
+    // The folder is free again for an emulator on another port.
+    payments.stop();
+    store?.close();
+    throw e;
   });
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
