@@ -87,7 +87,7 @@ export class DataStore {
       this.db.exec("BEGIN IMMEDIATE; COMMIT;");
     } catch (e) {
       this.db.close();
-      if ((e as { code?: string }).code === "SQLITE_BUSY") throw new Error(`Another emulator is using the data folder ${dir}: stop it, or start this one with --data-dir DIR or --memory`);
+      if ((e as { code?: string }).code === "SQLITE_BUSY") throw new Error(`Another emulator is using the data folder ${dir}: stop it, or start this one with --data-dir DIR or --memory`, { cause: e });
       throw e;
     }
     // FULL syncs the log at every commit: an acknowledged write survives a power cut too, not only a crash.
