@@ -123,10 +123,9 @@ export class DataStore {
   }
 
   load(): Loaded {
-    const documents: Record<string, JsonValue> = {};
-    for (const [path, data] of this.db.prepare("SELECT path, data FROM documents").raw().iterate() as IterableIterator<[string, string]>) {
-      documents[path] = JSON.parse(data) as JsonValue;
-    }
+    // One JSON text built by SQLite parses several times faster than a row at a time.
+    const all = this.db.prepare("SELECT '{' || coalesce(group_concat(json_quote(path) || ':' || data, ','), '') || '}' FROM documents").pluck().get() as string;
+    const documents = JSON.parse(all) as Record<string, JsonValue>;
     const state: Record<string, unknown> = {};
     for (const [name, data] of this.db.prepare("SELECT name, data FROM state").raw().iterate() as IterableIterator<[string, string]>) {
       state[name] = JSON.parse(data);
