@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -272,6 +273,40 @@ describe("saved data", () => {
       await fresh.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ["in the data folder itself", false],
+    ["in the project's old folder", true],
+  ])("a folder of the earlier JSON form %s is carried over once, then removed", async (_label, elsewhere) => {
+    const dir = mkdtempSync(join(tmpdir(), "zento-emulator-"));
+    const old = elsewhere ? mkdtempSync(join(tmpdir(), "zento-legacy-")) : dir;
+    try {
+      const uid = "u-legacy";
+      const token = "a-session-token-from-before";
+      const picture = `users/profile/profile-${uid}.png`;
+      const file = `${createHash("sha1").update(picture).digest("hex")}.bin`;
+      writeFileSync(
+        join(old, "documents.json"),
+        JSON.stringify({ format: "zento-documents", version: 1, documents: { [`users/${uid}`]: { name: "Anna" }, "settings/project": { active: true } } }),
+      );
+      writeFileSync(join(old, "state.json"), JSON.stringify({ auth: { users: [{ uid, phoneNumber: "+393331230001", displayName: "Anna", photoURL: null }], sessions: [{ token, uid }] } }));
+      mkdirSync(join(old, "storage"));
+      writeFileSync(join(old, "storage", file), Buffer.from(PNG.split(",")[1], "base64"));
+      writeFileSync(join(old, "storage", "index.json"), JSON.stringify([{ path: picture, contentType: "image/png", token: "t", updated: 1, file }]));
+
+      for (let start = 0; start < 2; start++) {
+        const e = await startTestEmulator({ dataDir: dir, legacyDataDir: old });
+        expect((await e.post(DOCUMENT_ROUTES.get, { path: `users/${uid}` }, token)).body.doc.data).toEqual({ name: "Anna" });
+        expect((await e.post(STORAGE_ROUTES.url, { path: picture }, token)).status).toBe(200);
+        await e.close();
+        expect(["documents.json", "state.json", "storage"].filter((f) => existsSync(join(old, f)))).toEqual([]);
+      }
+      if (elsewhere) expect(existsSync(old)).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(old, { recursive: true, force: true });
     }
   });
 
