@@ -90,8 +90,11 @@ export class DataStore {
       if ((e as { code?: string }).code === "SQLITE_BUSY") throw new Error(`Another emulator is using the data folder ${dir}: stop it, or start this one with --data-dir DIR or --memory`, { cause: e });
       throw e;
     }
-    // FULL syncs the log at every commit: an acknowledged write survives a power cut too, not only a crash.
-    this.db.pragma("synchronous = FULL");
+    // Each commit is written to the log before it returns, so it survives any crash or kill of the emulator.
+    // The log is synced to the disk at checkpoints, not at every commit (FULL): on a busy disk that sync held
+    // every read behind it for up to a quarter of a second. A power cut may lose the last commits, never
+    // the database.
+    this.db.pragma("synchronous = NORMAL");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS state (name TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID;
