@@ -26,7 +26,14 @@ const HEART_TARGET = 44;
  * button, laid over the drawing rather than around it, so the heart beside it is its own button and
  * not one nested inside another.
  */
-export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, hideStarred = false, onItemClick, onStarred }: ZeoStoreBadgeProps) {
+export function ZeoStoreBadge({
+  store,
+  starred = false,
+  showProfilePic = false,
+  hideStarred = false,
+  onItemClick,
+  onStarred,
+}: ZeoStoreBadgeProps) {
   const [place, near] = useNearScreen<HTMLDivElement>();
   const storePic = usePicture(store.storePicPromise, false, near);
   const profilePic = usePicture(store.profilePicPromise, false, near);
@@ -39,7 +46,7 @@ export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, 
       sx={{
         position: "relative",
         width: "100%",
-        height: 109,
+        minHeight: 109,
         display: "flex",
         alignItems: "stretch",
         justifyContent: "flex-start",
@@ -50,25 +57,57 @@ export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, 
         mb: "16px",
       }}
     >
-      <Box sx={{ position: "relative", width: 126, flex: "0 0 126px", backgroundColor: "#e8f6fb", borderRadius: "20px 0 0 20px", overflow: "hidden" }}>
+      <Box
+        sx={{
+          position: "relative",
+          width: 126,
+          flex: "0 0 126px",
+          backgroundColor: "#e8f6fb",
+          borderRadius: "20px 0 0 20px",
+          overflow: "hidden",
+        }}
+      >
         {storePic && (
-          <img src={storePic} alt="" style={{ width: "100%", height: "100%", objectFit: "cover", objectPosition: "center" }} />
+          <img
+            src={storePic}
+            alt=""
+            style={{ width: "100%", height: "100%", objectFit: "cover", objectPosition: "center" }}
+          />
         )}
         {showProfilePic && profilePic && (
           <img
             src={profilePic}
             alt=""
-            style={{ position: "absolute", top: 6, left: 6, width: 35, height: 35, borderRadius: "50%", objectFit: "cover", border: "2px solid #fff" }}
+            style={{
+              position: "absolute",
+              top: 6,
+              left: 6,
+              width: 35,
+              height: 35,
+              borderRadius: "50%",
+              objectFit: "cover",
+              border: "2px solid #fff",
+            }}
           />
         )}
       </Box>
-      <Box id={detailsId} sx={{ flex: 1, minWidth: 0, p: "10px 8px 8px 12px", display: "flex", flexDirection: "column" }}>
-        <Box sx={{ display: "flex", alignItems: "flex-start", gap: "4px" }}>
+      <Box
+        id={detailsId}
+        sx={{ flex: 1, minWidth: 0, p: "10px 8px 8px 12px", display: "flex", flexDirection: "column" }}
+      >
+        <Box>
+          {/* Keeps the heart's whole target clear: the name and the address's first lines wrap beside it. */}
+          {!hideStarred && (
+            <Box
+              aria-hidden
+              sx={{ float: "right", width: 21 + HEART_TARGET / 2 - 8, height: 21 + HEART_TARGET / 2 - 10 }}
+            />
+          )}
           <Typography
             sx={{
-              flex: 1,
               fontWeight: 700,
               fontSize: 15,
+              overflowWrap: "anywhere",
               lineHeight: 1.2,
               color: zeoColors.text,
               display: "-webkit-box",
@@ -79,14 +118,12 @@ export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, 
           >
             {name}
           </Typography>
-          {/* Keeps the heart's place in the row; the heart itself lies over the card's button. */}
-          {!hideStarred && <Box aria-hidden sx={{ width: 26, height: 24, flex: "0 0 26px" }} />}
+          <Typography sx={{ fontSize: 12, color: zeoColors.grey, lineHeight: 1.3, mt: "2px" }}>
+            {text(d.store_address)},{text(d.store_address_number)}
+            <br />
+            {text(d.store_cap)}, {text(d.store_city)}
+          </Typography>
         </Box>
-        <Typography sx={{ fontSize: 12, color: zeoColors.grey, lineHeight: 1.3, mt: "2px" }}>
-          {text(d.store_address)},{text(d.store_address_number)}
-          <br />
-          {text(d.store_cap)}, {text(d.store_city)}
-        </Typography>
         <Box sx={{ mt: "auto", display: "flex", justifyContent: "space-between", gap: 1, fontSize: 12 }}>
           <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: zeoColors.primaryText }}>
             {store.distance || "---"}
@@ -118,7 +155,12 @@ export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, 
             p: 0,
           }}
         >
-          <SelectableIcon icon={starred ? storePictures.heartFull : storePictures.heartEmpty} alt="" selected={false} sx={{ width: 22, height: 22 }} />
+          <SelectableIcon
+            icon={starred ? storePictures.heartFull : storePictures.heartEmpty}
+            alt=""
+            selected={false}
+            sx={{ width: 22, height: 22 }}
+          />
         </IconButton>
       )}
     </Box>
