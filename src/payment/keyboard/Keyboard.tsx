@@ -123,6 +123,7 @@ export class Keyboard extends Component<KeyboardProps, KeyboardState> {
       >
         <Box
           sx={{
+            // The free height goes between the amount and the keys, so they sit within the thumb's reach.
             flex: "1 0 auto",
             alignSelf: "stretch",
             display: "flex",
@@ -173,7 +174,6 @@ export class Keyboard extends Component<KeyboardProps, KeyboardState> {
               maxWidth: 360,
               mx: "auto",
               width: "100%",
-              // The free height goes above the keys, so they sit within the thumb's reach.
               mt: "clamp(8px, 4vh, 40px)",
               height: 64,
               boxSizing: "border-box",

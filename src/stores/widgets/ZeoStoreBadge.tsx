@@ -26,14 +26,7 @@ const HEART_TARGET = 44;
  * button, laid over the drawing rather than around it, so the heart beside it is its own button and
  * not one nested inside another.
  */
-export function ZeoStoreBadge({
-  store,
-  starred = false,
-  showProfilePic = false,
-  hideStarred = false,
-  onItemClick,
-  onStarred,
-}: ZeoStoreBadgeProps) {
+export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, hideStarred = false, onItemClick, onStarred }: ZeoStoreBadgeProps) {
   const [place, near] = useNearScreen<HTMLDivElement>();
   const storePic = usePicture(store.storePicPromise, false, near);
   const profilePic = usePicture(store.profilePicPromise, false, near);
@@ -57,52 +50,22 @@ export function ZeoStoreBadge({
         mb: "16px",
       }}
     >
-      <Box
-        sx={{
-          position: "relative",
-          width: 126,
-          flex: "0 0 126px",
-          backgroundColor: "#e8f6fb",
-          borderRadius: "20px 0 0 20px",
-          overflow: "hidden",
-        }}
-      >
+      <Box sx={{ position: "relative", width: 126, flex: "0 0 126px", backgroundColor: "#e8f6fb", borderRadius: "20px 0 0 20px", overflow: "hidden" }}>
         {storePic && (
-          <img
-            src={storePic}
-            alt=""
-            style={{ width: "100%", height: "100%", objectFit: "cover", objectPosition: "center" }}
-          />
+          <img src={storePic} alt="" style={{ width: "100%", height: "100%", objectFit: "cover", objectPosition: "center" }} />
         )}
         {showProfilePic && profilePic && (
           <img
             src={profilePic}
             alt=""
-            style={{
-              position: "absolute",
-              top: 6,
-              left: 6,
-              width: 35,
-              height: 35,
-              borderRadius: "50%",
-              objectFit: "cover",
-              border: "2px solid #fff",
-            }}
+            style={{ position: "absolute", top: 6, left: 6, width: 35, height: 35, borderRadius: "50%", objectFit: "cover", border: "2px solid #fff" }}
           />
         )}
       </Box>
-      <Box
-        id={detailsId}
-        sx={{ flex: 1, minWidth: 0, p: "10px 8px 8px 12px", display: "flex", flexDirection: "column" }}
-      >
+      <Box id={detailsId} sx={{ flex: 1, minWidth: 0, p: "10px 8px 8px 12px", display: "flex", flexDirection: "column" }}>
         <Box>
           {/* Keeps the heart's whole target clear: the name and the address's first lines wrap beside it. */}
-          {!hideStarred && (
-            <Box
-              aria-hidden
-              sx={{ float: "right", width: 21 + HEART_TARGET / 2 - 8, height: 21 + HEART_TARGET / 2 - 10 }}
-            />
-          )}
+          {!hideStarred && <Box aria-hidden sx={{ float: "right", width: 21 + HEART_TARGET / 2 - 8, height: 21 + HEART_TARGET / 2 - 10 }} />}
           <Typography
             sx={{
               fontWeight: 700,
@@ -155,12 +118,7 @@ export function ZeoStoreBadge({
             p: 0,
           }}
         >
-          <SelectableIcon
-            icon={starred ? storePictures.heartFull : storePictures.heartEmpty}
-            alt=""
-            selected={false}
-            sx={{ width: 22, height: 22 }}
-          />
+          <SelectableIcon icon={starred ? storePictures.heartFull : storePictures.heartEmpty} alt="" selected={false} sx={{ width: 22, height: 22 }} />
         </IconButton>
       )}
     </Box>
