@@ -129,7 +129,9 @@ export async function layoutProblems(page: Page, root = "body"): Promise<LayoutP
           const rect = el.getBoundingClientRect();
           // An empty control laid over a drawing (a card's button) shows that drawing: only its reach counts.
           const cover =
-            !el.childElementCount && !(el.textContent ?? "").trim() && !el.matches("input, select, textarea");
+            !(el.textContent ?? "").trim() &&
+            !el.querySelector("img, svg, canvas") &&
+            !el.matches("input, select, textarea");
           if (rect.width > 0 && rect.height > 0 && shown(el))
             boxes.push({ el, rect, what: name(el), control: true, cover });
         }
