@@ -79,12 +79,16 @@ test.describe("purchase history", () => {
     // The list takes the focus, so the keys move the drawer; back up first, then down to the end again.
     await page.getByRole("region", { name: "Storico acquisti" }).focus();
     await page.keyboard.press("Home");
+    // The top is drawn before going down again: two presses within one frame would scroll only once.
+    await expect(rows(page).first()).toBeInViewport();
     await page.keyboard.press("End");
     await expect(rows(page)).toHaveCount(22);
     await expect(rows(page).last()).toContainText("1,00 €");
   });
 
   test("a pre-authorised purchase is listed only once the merchant takes it, at the final amount", async ({ homePage: page, signedInBuyer, merchant }) => {
+    // The merchant takes the amount when the test says, not after the emulator's own delay.
+    await merchant.confirmDelay(null, signedInBuyer.phoneNumber);
     const { request } = await merchant.paymentRequest({ phoneNumber: signedInBuyer.phoneNumber, amount: 2000, estimatedAmount: 1500, captureMethod: "MANUAL" });
     const answer = await payRequest(signedInBuyer, { id: String(request.id), storeId: TEST_STORE_ID });
     expect(answer.data?.data?.state).toBe(8);

@@ -81,7 +81,9 @@ test.describe("paying at a shop", () => {
   test("a reload before the create answer comes back by its refId, with one transaction", async ({ homePage: page, context, merchant, showQr, signedInBuyer }) => {
     test.setTimeout(120_000);
     await merchant.nextOutcome("lose");
-    await merchant.confirmDelay(1500);
+    // The merchant confirms once the test has seen the wait page again, so no notice of the outcome
+    // can overtake the recovery.
+    await merchant.confirmDelay(null);
     let reached!: () => void;
     const created = new Promise<void>((r) => (reached = r));
     await loseAnswersOf(context, "createPaymentReq", () => reached());
@@ -96,6 +98,8 @@ test.describe("paying at a shop", () => {
     await page.reload();
     await expect(waitPage(page)).toBeVisible({ timeout: 20_000 });
     release();
+    const [tx] = await buyerTransactions(merchant, signedInBuyer.uid);
+    await merchant.capture(tx.id);
     await expect(page.getByRole("heading", { name: /avvenuto con successo/ })).toBeVisible({ timeout: 30_000 });
     await expectOnePayment(merchant, signedInBuyer.uid, 4);
   });
