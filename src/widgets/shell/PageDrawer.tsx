@@ -145,8 +145,8 @@ function useSheetFocus(open: boolean, pageKey: string | number | undefined, pape
     } else if (wasOpen.current) {
       const back = opener.current;
       opener.current = null;
-      // Unless a dialog or the user drawer took it meanwhile: the bar's button under the focus changed
-      // meaning (back became the avatar), and the page's own button went with it.
+      // Back to the opener from the bar too (its back button has become the avatar) or from a button
+      // that went with the page; not when a dialog or the user drawer holds the focus.
       const elsewhere = active?.closest('[aria-modal="true"], .MuiModal-root') && !sheet?.contains(active);
       if (!elsewhere && back?.isConnected) back.focus({ preventScroll: true });
     }
