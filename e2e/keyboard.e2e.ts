@@ -44,7 +44,10 @@ test.describe("the app with the keyboard alone", () => {
     await expectFocusShown(page);
 
     // The shop's page, and back with the app bar's back button: the focus comes back to the shop.
+    // Escape leaves the page where it is: only back leaves it.
     await pressWithKeys(page, shop);
+    await expect(appBarTitle(page)).toHaveText("Negozio");
+    await page.keyboard.press("Escape");
     await expect(appBarTitle(page)).toHaveText("Negozio");
     await pressWithKeys(page, page.getByRole("button", { name: "Indietro" }), { back: true });
     await expect(appBarTitle(page)).toHaveText("");
