@@ -77,10 +77,12 @@ test.describe("purchase history", () => {
     await expect(rows(page)).toHaveCount(20);
     await expectNoSeriousA11yViolations(page);
     // The list takes the focus, so the keys move the drawer; back up first, then down to the end again.
-    await page.getByRole("region", { name: "Storico acquisti" }).focus();
+    const list = page.getByRole("region", { name: "Storico acquisti" });
+    await list.focus();
     await page.keyboard.press("Home");
-    // The top is drawn before going down again: two presses within one frame would scroll only once.
-    await expect(rows(page).first()).toBeInViewport();
+    // Back at the top before going down again: a press during the scroll of the one before is lost to it.
+    const drawerTop = () => list.evaluate((el) => el.closest(".MuiDrawer-paper")?.scrollTop);
+    await expect.poll(drawerTop).toBe(0);
     await page.keyboard.press("End");
     await expect(rows(page)).toHaveCount(22);
     await expect(rows(page).last()).toContainText("1,00 €");
