@@ -162,7 +162,7 @@ test.describe("the app's adapters in a browser, against the emulator", () => {
       const answer = p.page.evaluate(async () => {
         const { camera } = window.probe!.platform.device;
         try {
-          const photo = await camera.getPhoto({ quality: 90, source: "PROMPT", resultType: "dataUrl", width: 300, height: 300 });
+          const photo = await camera.getPhoto({ quality: 90, source: "PHOTOS", resultType: "dataUrl", width: 300, height: 300 });
           const img = new Image();
           img.src = photo.dataUrl!;
           await img.decode();

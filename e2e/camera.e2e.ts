@@ -25,13 +25,17 @@ test.describe("camera preview in a browser", () => {
       canvas.width = canvas.height = 700;
       const ctx = canvas.getContext("2d")!;
       ctx.drawImage(img, w / 2 - 350, 0.3 * h - 350, 700, 700, 0, 0, 700, 700);
-      const pixels = Array.from(ctx.getImageData(0, 0, 700, 700).data);
+      // The pixels travel as one text: a list of two million numbers takes the page long to hand over.
+      const data = ctx.getImageData(0, 0, 700, 700).data;
+      let bytes = "";
+      for (let i = 0; i < data.length; i += 0x8000) bytes += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      const pixels = btoa(bytes);
       await cameraPreview.stop();
       return { permission, zIndex, pixels, left: document.querySelectorAll("video").length };
     });
     expect(shot.permission).toBe("granted");
     expect(shot.zIndex).toBe("-1");
     expect(shot.left).toBe(0);
-    expect(jsQR(Uint8ClampedArray.from(shot.pixels), 700, 700)?.data).toBe(LINK);
+    expect(jsQR(new Uint8ClampedArray(Buffer.from(shot.pixels, "base64")), 700, 700)?.data).toBe(LINK);
   });
 });

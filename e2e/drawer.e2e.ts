@@ -65,8 +65,13 @@ test.describe("user drawer", () => {
     await page.getByRole("button", { name: "Modifica foto profilo" }).click();
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Scegli o scatta una foto" }).click();
-    // In a browser the choice between gallery and camera is the web camera's own sheet.
-    await page.getByText("Scegli foto").click();
+    // In a browser the choice between gallery and camera is the web camera's own sheet: it reads, and
+    // its first choice has the keyboard.
+    const sheet = page.getByRole("dialog", { name: "Seleziona" });
+    await expect(sheet.getByRole("button", { name: "Scegli foto" })).toBeFocused();
+    await expectNoSeriousA11yViolations(page);
+    await page.keyboard.press("Enter");
+    await expect(sheet).toHaveCount(0);
     await (await chooser).setFiles(await pictureFile(page));
     await expect(page.getByRole("group", { name: /Ritaglio della foto/ })).toBeVisible();
     await expectNoSeriousA11yViolations(page);

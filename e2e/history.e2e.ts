@@ -77,14 +77,20 @@ test.describe("purchase history", () => {
     await expect(rows(page)).toHaveCount(20);
     await expectNoSeriousA11yViolations(page);
     // The list takes the focus, so the keys move the drawer; back up first, then down to the end again.
-    await page.getByRole("region", { name: "Storico acquisti" }).focus();
+    const list = page.getByRole("region", { name: "Storico acquisti" });
+    await list.focus();
     await page.keyboard.press("Home");
+    // Back at the top before going down again: a press during the scroll of the one before is lost to it.
+    const drawerTop = () => list.evaluate((el) => el.closest(".MuiDrawer-paper")?.scrollTop);
+    await expect.poll(drawerTop).toBe(0);
     await page.keyboard.press("End");
     await expect(rows(page)).toHaveCount(22);
     await expect(rows(page).last()).toContainText("1,00 €");
   });
 
   test("a pre-authorised purchase is listed only once the merchant takes it, at the final amount", async ({ homePage: page, signedInBuyer, merchant }) => {
+    // The merchant takes the amount when the test says, not after the emulator's own delay.
+    await merchant.confirmDelay(null, signedInBuyer.phoneNumber);
     const { request } = await merchant.paymentRequest({ phoneNumber: signedInBuyer.phoneNumber, amount: 2000, estimatedAmount: 1500, captureMethod: "MANUAL" });
     const answer = await payRequest(signedInBuyer, { id: String(request.id), storeId: TEST_STORE_ID });
     expect(answer.data?.data?.state).toBe(8);

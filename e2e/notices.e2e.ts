@@ -96,8 +96,9 @@ test.describe("merchant requests", () => {
 test.describe("app links", () => {
   test("an app link to a shop opens its page; one on a foreign origin opens nothing", async ({ homePage: page }) => {
     await page.goto(`/?link=${encodeURIComponent("https://evil.example/store?id=zentotest")}`);
-    await expect(page.getByText("Home", { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1500);
+    // The link is handed over as the main page mounts, before Home's nearby shops come back from the
+    // backend: once they are shown, a link that opened something would show its wait.
+    await expect(page.getByRole("button", { name: "Alimentari Brera", exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText("Caricamento in corso...")).toHaveCount(0);
     await expect(page.locator(".app-bar-title")).not.toHaveText("Negozio");
 
@@ -114,7 +115,9 @@ test.describe("the push permission", () => {
     const dialog = page.getByRole("dialog").filter({ hasText: "Notifiche non abilitate" });
     await dialog.getByRole("button", { name: "Annulla" }).click({ timeout: 20_000 });
     await page.getByText("Negozi", { exact: true }).first().click();
-    await page.waitForTimeout(1000);
+    // The prompt would come from the permission read, well before the tab's shops come back.
+    await expect(page.getByRole("textbox", { name: "Cerca nome del negozio o categoria" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Alimentari Brera", exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(dialog).toHaveCount(0);
   });
 });
@@ -130,10 +133,10 @@ test.describe("notices", () => {
 
     await page.getByRole("button", { name: /Offerta/ }).click();
     const markup = page.getByTestId("notice-markup");
+    // Nothing of the markup can run: no script, no handler, no script address behind the link.
+    await expect(markup.locator("script, img[onerror], a[href^='javascript:' i]")).toHaveCount(0);
     await markup.getByText("premi qui").click();
-    await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as any).__owned)).toBeUndefined();
-    await expect(markup.locator("script, img[onerror]")).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
     await page.getByRole("button", { name: "Indietro" }).click();
 

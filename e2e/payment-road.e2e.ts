@@ -28,6 +28,20 @@ async function loseAnswersOf(context: BrowserContext, name: string, reached: () 
   });
 }
 
+/**
+ * Holds the answers of the app's calls to `name` until the answer given back is called, so that what
+ * the app shows while it waits for them is seen however fast the rest goes.
+ */
+async function holdAnswersOf(context: BrowserContext, name: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await context.route(`**/functions/${name}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe("paying at a shop", () => {
   test.use({ camera: true, ownEmulator: true });
 
@@ -67,7 +81,9 @@ test.describe("paying at a shop", () => {
   test("a reload before the create answer comes back by its refId, with one transaction", async ({ homePage: page, context, merchant, showQr, signedInBuyer }) => {
     test.setTimeout(120_000);
     await merchant.nextOutcome("lose");
-    await merchant.confirmDelay(1500);
+    // The merchant confirms once the test has seen the wait page again, so no notice of the outcome
+    // can overtake the recovery.
+    await merchant.confirmDelay(null);
     let reached!: () => void;
     const created = new Promise<void>((r) => (reached = r));
     await loseAnswersOf(context, "createPaymentReq", () => reached());
@@ -77,13 +93,18 @@ test.describe("paying at a shop", () => {
     await created;
     expect(await savedPurchase(page)).toMatchObject({ data: { amount: 12.5, storeId: TEST_STORE_ID, refId: expect.any(String) } });
     await context.unroute("**/functions/createPaymentReq");
+    // The payment is found again by its refId; until that answer the wait page shows.
+    const release = await holdAnswersOf(context, "retrievePaymentReqBuyer");
     await page.reload();
     await expect(waitPage(page)).toBeVisible({ timeout: 20_000 });
+    release();
+    const [tx] = await buyerTransactions(merchant, signedInBuyer.uid);
+    await merchant.capture(tx.id);
     await expect(page.getByRole("heading", { name: /avvenuto con successo/ })).toBeVisible({ timeout: 30_000 });
     await expectOnePayment(merchant, signedInBuyer.uid, 4);
   });
 
-  test("a reload while the merchant confirms comes back by its refId, with one transaction", async ({ homePage: page, merchant, showQr, signedInBuyer }) => {
+  test("a reload while the merchant confirms comes back by its refId, with one transaction", async ({ homePage: page, context, merchant, showQr, signedInBuyer }) => {
     test.setTimeout(120_000);
     await merchant.nextOutcome("win");
     await merchant.confirmDelay(8000);
@@ -91,8 +112,10 @@ test.describe("paying at a shop", () => {
     await type1250(page);
     await payKey(page).click();
     await expect(page.getByText("deve confermare")).toBeVisible({ timeout: 20_000 });
+    const release = await holdAnswersOf(context, "retrievePaymentReqBuyer");
     await page.reload();
     await expect(waitPage(page)).toBeVisible({ timeout: 20_000 });
+    release();
     await expect(page.getByRole("heading", { name: "Hai vinto!" })).toBeVisible({ timeout: 30_000 });
     await expectOnePayment(merchant, signedInBuyer.uid, 5);
   });

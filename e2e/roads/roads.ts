@@ -3,7 +3,7 @@
  * Each step is reached through what the buyer sees; `onScreen` is called on every screen (an axe
  * check in the tests).
  */
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 export type OnScreen = (name: string) => Promise<void>;
 
@@ -124,7 +124,10 @@ export async function measureShopPage(page: Page): Promise<SheetMeasure> {
   const windowScrollBefore = await page.evaluate(() => window.scrollY);
   await page.mouse.move(195, 500);
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1500);
-  await page.waitForTimeout(400);
+  // The sheet scrolls to its end; only then is what lies there measured.
+  await expect
+    .poll(() => paper.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight), { message: "the sheet scrolled to its end" })
+    .toBe(true);
   return paper.evaluate((el, before) => {
     const links = [...el.querySelectorAll("a[href^='tel:'], a[href^='mailto:'], a[href^='http']")];
     const last = links[links.length - 1].closest("div")!.getBoundingClientRect();

@@ -63,7 +63,7 @@ export function NotificationsHistory({ onNotificationClick, ...pageBase }: Notif
     <Box sx={{ pb: 4 }}>
       {notifications.length > 0 && (
         <Box sx={{ display: "flex", justifyContent: "flex-end", px: 2, py: 1 }}>
-          <Button onClick={() => void removeAll()} sx={{ textTransform: "none", fontFamily: headingFont, color: zeoColors.primaryDark }}>
+          <Button onClick={() => void removeAll()} sx={{ textTransform: "none", fontFamily: headingFont, color: zeoColors.primaryText }}>
             Elimina tutte
           </Button>
         </Box>

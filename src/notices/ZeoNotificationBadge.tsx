@@ -19,7 +19,8 @@ export function ZeoNotificationBadge({ notification, onItemClick }: ZeoNotificat
   return (
     <ButtonBase
       onClick={() => onItemClick(notification)}
-      aria-label={[unread ? "Non letta" : "", body, when].filter(Boolean).join(". ")}
+      // The name holds the row's text as it reads, so speech input finds the row by what it shows.
+      aria-label={[unread ? "Non letta." : "", body, when].filter(Boolean).join(" ")}
       sx={{ width: "100%", display: "flex", alignItems: "center", justifyContent: "flex-start", gap: 2, p: 1.5, textAlign: "left", backgroundColor: "#fff" }}
     >
       <Box sx={{ position: "relative", flex: "0 0 70px" }}>
@@ -29,7 +30,7 @@ export function ZeoNotificationBadge({ notification, onItemClick }: ZeoNotificat
         )}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontFamily: bodyFont, fontSize: 15, color: zeoColors.text, overflowWrap: "anywhere" }}>{body}</Typography>
+        <Typography sx={{ fontFamily: bodyFont, fontSize: 15, color: zeoColors.text, overflowWrap: "anywhere" }}>{body}</Typography>{" "}
         {when && <Typography sx={{ fontFamily: bodyFont, fontSize: 12, color: zeoColors.grey }}>{when}</Typography>}
       </Box>
     </ButtonBase>

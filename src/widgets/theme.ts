@@ -76,6 +76,9 @@ export const appTheme = createTheme({
   },
   typography: { fontFamily: bodyFont },
   components: {
+    // What the keyboard reaches is scrolled clear of the fixed bars at the top (strip and app bar) and
+    // at the bottom (the navigation with its raised centre), not left under them.
+    MuiCssBaseline: { styleOverrides: { html: { scrollPaddingTop: 100, scrollPaddingBottom: 130 } } },
     MuiTextField: { defaultProps: { variant: "standard" } },
     // Every button, card, heart and tab of the kit shows where the keyboard is.
     MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": focusRing } } },

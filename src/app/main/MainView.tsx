@@ -63,6 +63,7 @@ export function MainView(props: MainViewProps) {
   const { state, nav, photoURL } = props;
   const logged = state.isUserLogged;
   const onHome = state.currentPage === "Home";
+  const covered = logged && (state.showPageDrawer || state.showUserDrawer);
   return (
     <>
       <Box aria-hidden="true" sx={{ position: "fixed", top: 0, left: 0, right: 0, height: 22, zIndex: 1999, backgroundColor: zeoColors.primary }} />
@@ -112,6 +113,7 @@ export function MainView(props: MainViewProps) {
               pagename={state.pageDrawerName}
               label={state.appBarTitle}
               topRoom={state.showAppBar ? SHEET_TOP : SHEET_TOP_BARLESS}
+              pageKey={state.pageDrawerSerial}
             >
               <RegionBoundary key={state.pageDrawerSerial}>
                 <Fragment key={state.pageDrawerSerial}>{state.pageDrawerContent}</Fragment>
@@ -120,8 +122,8 @@ export function MainView(props: MainViewProps) {
           </>
         )}
       </Box>
-      {/* Under the open user drawer the bottom bar is out of reach too. */}
-      <div inert={state.showUserDrawer} aria-hidden={state.showUserDrawer || undefined}>
+      {/* Under an open drawer the bottom bar is out of reach too. */}
+      <div inert={covered} aria-hidden={covered || undefined}>
         <BottomNav icons={state.bottomNavIcons} payIc={shellPictures.pay} onPage={nav.onBottomNavPage} />
       </div>
     </>

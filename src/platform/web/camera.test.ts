@@ -2,19 +2,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { CameraPhotoOptions } from "../ports";
 import { WebCamera } from "./camera";
 
-/** Stands in for the web elements' action sheet: it keeps what it was given and answers when told. */
-class SheetStandIn extends HTMLElement {
-  header?: string;
-  options?: { title: string }[];
-  choose(i: number): void {
-    this.dispatchEvent(new CustomEvent("onSelection", { detail: i }));
-  }
-  cancel(): void {
-    this.dispatchEvent(new CustomEvent("onCanceled"));
-  }
-}
-if (!customElements.get("pwa-action-sheet")) customElements.define("pwa-action-sheet", SheetStandIn);
-
 const options: CameraPhotoOptions = {
   quality: 100,
   source: "PROMPT",
@@ -24,7 +11,11 @@ const options: CameraPhotoOptions = {
   promptLabelPicture: "Scatta foto",
 };
 
-const sheet = () => document.querySelector("pwa-action-sheet") as unknown as SheetStandIn;
+const sheetRoot = () => document.querySelector("[data-choice-sheet]")?.shadowRoot ?? null;
+const sheet = () => sheetRoot()!.querySelector("[role=dialog]") as HTMLElement;
+const choice = (name: string) => [...sheet().querySelectorAll("button")].find((b) => b.textContent === name)!;
+const focused = () => sheetRoot()?.activeElement?.textContent;
+const key = (k: string, shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: k, shiftKey, bubbles: true, composed: true }));
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 afterEach(() => {
@@ -32,18 +23,21 @@ afterEach(() => {
 });
 
 describe("a photo in a browser with a prompt", () => {
-  it("offers the gallery and the camera with the caller's texts", async () => {
+  it("offers the gallery and the camera as buttons under the caller's title, in a modal sheet", () => {
     void new WebCamera(window).getPhoto(options).catch(() => {});
-    expect(sheet().header).toBe("Seleziona");
-    expect(sheet().options).toEqual([{ title: "Scegli foto" }, { title: "Scatta foto" }]);
+    expect(sheet().getAttribute("aria-modal")).toBe("true");
+    const title = sheetRoot()!.getElementById(sheet().getAttribute("aria-labelledby")!);
+    expect(title?.textContent).toBe("Seleziona");
+    expect([...sheet().querySelectorAll("button")].map((b) => b.textContent)).toEqual(["Scegli foto", "Scatta foto"]);
   });
 
   it.each([
-    [0, null],
-    [1, "environment"],
-  ])("choice %i opens the file picker with capture %s; closing the picker is a cancellation", async (choice, capture) => {
+    ["Scegli foto", null],
+    ["Scatta foto", "environment"],
+  ])("%s opens the file picker with capture %s and the sheet is gone at once; closing the picker is a cancellation", async (name, capture) => {
     const photo = new WebCamera(window).getPhoto(options);
-    sheet().choose(choice);
+    choice(name).click();
+    expect(sheetRoot()).toBeNull();
     await tick();
     const input = document.querySelector("input[type=file]") as HTMLInputElement;
     expect(input.getAttribute("capture")).toBe(capture);
@@ -51,10 +45,28 @@ describe("a photo in a browser with a prompt", () => {
     await expect(photo).rejects.toMatchObject({ code: "canceled" });
   });
 
-  it("dismissing the choice is a cancellation and opens nothing", async () => {
+  it("keeps the keyboard on its choices: the first has the focus, Tab and Shift+Tab go round", () => {
+    void new WebCamera(window).getPhoto(options).catch(() => {});
+    expect(focused()).toBe("Scegli foto");
+    key("Tab");
+    expect(focused()).toBe("Scatta foto");
+    key("Tab");
+    expect(focused()).toBe("Scegli foto");
+    key("Tab", true);
+    expect(focused()).toBe("Scatta foto");
+  });
+
+  it.each([
+    ["Escape", () => key("Escape")],
+    ["a tap on the shade", () => (sheetRoot()!.querySelector(".shade") as HTMLElement).click()],
+  ])("%s cancels, opens nothing and gives the focus back", async (_, cancel) => {
+    const opener = document.body.appendChild(document.createElement("button"));
+    opener.focus();
     const photo = new WebCamera(window).getPhoto(options);
-    sheet().cancel();
+    cancel();
     await expect(photo).rejects.toMatchObject({ code: "canceled" });
+    expect(sheetRoot()).toBeNull();
     expect(document.querySelector("input[type=file]")).toBeNull();
+    expect(opener).toHaveFocus();
   });
 });

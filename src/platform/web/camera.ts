@@ -5,6 +5,7 @@ import type {
   CameraPhotoOptions,
   CameraPort,
 } from "../ports";
+import { askChoice } from "./cameraSheet";
 
 const CANCELLED = { code: "canceled", message: "User cancelled photos app" };
 
@@ -53,7 +54,7 @@ export class WebCamera implements CameraPort {
   }
 
   async getPhoto(options: CameraPhotoOptions): Promise<CameraPhoto> {
-    const source = options.source === "PROMPT" && this.win.customElements?.get("pwa-action-sheet") ? await this.ask(options) : options.source;
+    const source = options.source === "PROMPT" ? await this.ask(options) : options.source;
     const blob = source === "CAMERA" ? await this.fromCamera() : await this.pick(false);
     const dataUrl = await this.redraw(blob, options);
     return { dataUrl, format: "jpeg" };
@@ -67,22 +68,14 @@ export class WebCamera implements CameraPort {
    * The choice between gallery and camera, with the caller's texts, as the phone's plugin offers it.
    * The answer follows the buyer's tap closely enough for the file picker it leads to to open.
    */
-  private ask(options: CameraPhotoOptions): Promise<"PHOTOS" | "CAMERA"> {
-    const doc = this.win.document;
-    const sheet = doc.createElement("pwa-action-sheet") as HTMLElement & {
-      header?: string;
-      cancelable?: boolean;
-      options?: { title: string }[];
-    };
-    sheet.style.zIndex = OVER_THE_APP;
-    sheet.header = options.promptLabelHeader ?? "Foto";
-    sheet.cancelable = true;
-    sheet.options = [{ title: options.promptLabelPhoto ?? "Galleria" }, { title: options.promptLabelPicture ?? "Fotocamera" }];
-    return new Promise((resolve, reject) => {
-      sheet.addEventListener("onSelection", (e) => resolve((e as CustomEvent<number>).detail === 1 ? "CAMERA" : "PHOTOS"));
-      sheet.addEventListener("onCanceled", () => reject(CANCELLED));
-      doc.body.appendChild(sheet);
+  private async ask(options: CameraPhotoOptions): Promise<"PHOTOS" | "CAMERA"> {
+    const choice = await askChoice(this.win.document, {
+      title: options.promptLabelHeader ?? "Foto",
+      choices: [options.promptLabelPhoto ?? "Galleria", options.promptLabelPicture ?? "Fotocamera"],
+      zIndex: OVER_THE_APP,
     });
+    if (choice === null) throw CANCELLED;
+    return choice === 1 ? "CAMERA" : "PHOTOS";
   }
 
   private async cameraState(): Promise<CameraPermissionState> {

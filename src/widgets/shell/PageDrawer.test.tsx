@@ -28,3 +28,48 @@ describe("PageDrawer", () => {
     expect(screen.getByRole("dialog", { name: "Negozio" })).toHaveTextContent("pagina");
   });
 });
+
+describe("PageDrawer as pages come and go", () => {
+  function Shell({ open, page, onBar }: { open: boolean; page: number; onBar?: boolean }) {
+    return (
+      <>
+        <button>{onBar ? "Indietro" : "Apri"}</button>
+        <PageDrawer open={open} label="Pagina" pageKey={page}>
+          {open && <button key={page}>{`azione ${page}`}</button>}
+        </PageDrawer>
+      </>
+    );
+  }
+  const sheet = () => screen.getByRole("dialog");
+
+  it("each page starts at the sheet's top, whatever the page before did", () => {
+    const { rerender } = render(<Shell open page={1} />);
+    sheet().scrollTop = 300;
+    rerender(<Shell open page={2} />);
+    expect(sheet().scrollTop).toBe(0);
+  });
+
+  it("takes the focus on opening and when the page before took it away, and gives it back on closing", () => {
+    const { rerender } = render(<Shell open={false} page={0} />);
+    const opener = screen.getByRole("button", { name: "Apri" });
+    opener.focus();
+    rerender(<Shell open page={1} />);
+    expect(sheet()).toHaveFocus();
+
+    // A button of the page was pressed and its page went.
+    screen.getByRole("button", { name: "azione 1" }).focus();
+    rerender(<Shell open page={2} />);
+    expect(sheet()).toHaveFocus();
+
+    rerender(<Shell open={false} page={2} />);
+    expect(opener).toHaveFocus();
+  });
+
+  it("leaves the focus on the bar over the sheet, so back can be pressed again", () => {
+    const { rerender } = render(<Shell open page={1} onBar />);
+    const back = screen.getByRole("button", { name: "Indietro" });
+    back.focus();
+    rerender(<Shell open page={2} onBar />);
+    expect(back).toHaveFocus();
+  });
+});

@@ -1,6 +1,7 @@
 import type { BottomNavIcon } from "@/widgets/shell/types";
 import { shellPictures } from "@/widgets/shell/pictures";
 import type { MainHost } from "../host";
+import type { MainState } from "../state";
 import { CENTRE_BUTTON, isTab, tabTitle } from "../pages";
 import { onZentoLogoShow } from "./drawerPages";
 
@@ -21,14 +22,16 @@ export function onBottomNavClick(host: MainHost, label: string, then?: () => voi
     then?.();
     return;
   }
-  host.update(
-    (s) => ({
-      bottomNavIcons: s.bottomNavIcons.map((icon) => ({ ...icon, selected: icon.label === label })),
-      appBarTitle: tabTitle(label),
-      currentPageTitle: tabTitle(label),
-    }),
-    then,
-  );
+  host.update((s) => tabMarkedFields(s, label), then);
+}
+
+/** The fields that mark `label` as the selected tab and show its title. */
+export function tabMarkedFields(s: MainState, label: string): Partial<MainState> {
+  return {
+    bottomNavIcons: s.bottomNavIcons.map((icon) => ({ ...icon, selected: icon.label === label })),
+    appBarTitle: tabTitle(label),
+    currentPageTitle: tabTitle(label),
+  };
 }
 
 /** Shows the page of a tapped entry: a tab page, or the logo page in the page drawer for the centre button. */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { makeTestHost } from "../testHost";
 import type { MainState } from "../state";
 import { APPLE_VENDOR, onBackButtonEvent } from "./hardwareBack";
+import { onBottomNavPage } from "./bottomNav";
 import { showPageDrawer } from "./pageDrawer";
 
 const ANDROID = "Google Inc.";
@@ -57,5 +58,34 @@ describe("hardware back", () => {
     expect(host.state.pageDrawerName).toBe("payment-wait");
     expect(host.state.showPageDrawer).toBe(true);
     expect(host.env.routerToRoot).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("hardware back right after a tab tap", () => {
+  /** A host that applies its patches only when told, as the page does some time after they are asked for. */
+  function laggingHost(vendor = ANDROID) {
+    const host = makeTestHost({}, { vendor });
+    const queue: Array<[Parameters<typeof host.update>[0], (() => void) | undefined]> = [];
+    const apply = host.update.bind(host);
+    host.update = (patch, then) => void queue.push([patch, then]);
+    const flush = () => {
+      for (const [patch, then] of queue.splice(0)) apply(patch, then);
+    };
+    return { host, flush };
+  }
+
+  it.each([
+    ["before the tap's change is applied", false],
+    ["once it is", true],
+  ])("a press %s goes Home", (_, appliedFirst) => {
+    const { host, flush } = laggingHost();
+    onBottomNavPage(host, "Preferiti");
+    if (appliedFirst) flush();
+    onBackButtonEvent(host);
+    flush();
+    expect(host.state.currentPage).toBe("Home");
+    expect(host.state.appBarTitle).toBe("");
+    expect(host.state.bottomNavIcons.filter((i) => i.selected).map((i) => i.label)).toEqual(["Home"]);
+    expect(host.env.routerForward).toHaveBeenCalledTimes(1);
   });
 });
