@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import { styled } from "@mui/material";
 import { Fragment, useCallback } from "react";
 import { AppBar } from "@/widgets/shell/AppBar";
 import { BottomNav } from "@/widgets/shell/BottomNav";
@@ -26,6 +26,19 @@ const SHEET_TOP = "calc(60px + env(safe-area-inset-top, 0px))";
 /** Without the app bar (the payment pages) only the strip stays over the sheet. */
 const SHEET_TOP_BARLESS = "max(22px, env(safe-area-inset-top, 0px))";
 
+// Styled once: the frame is drawn at every change of the shell's state.
+const Strip = styled("div")({ position: "fixed", top: 0, left: 0, right: 0, height: 22, zIndex: 1999, backgroundColor: zeoColors.primary });
+const Content = styled("main", { shouldForwardProp: (p) => p !== "home" })<{ home: boolean }>(({ home }) => ({
+  minHeight: "100vh",
+  paddingTop: "100px",
+  paddingBottom: "50px",
+  boxSizing: "border-box",
+  backgroundColor: home ? zeoColors.secondary : "#f2f2f2",
+  backgroundImage: home ? `url("${shellPictures.homeBackground}")` : "none",
+  backgroundRepeat: "no-repeat",
+  backgroundSize: "100% auto",
+}));
+
 /** The user drawer, once signed in; the main page reaches its back steps through `hooks.userDrawer`. */
 function UserDrawerRegion({ state, nav, screens, hooks }: MainViewProps) {
   const bind = useCallback(
@@ -50,11 +63,11 @@ function TabPage({ state, nav, screens, hooks }: MainViewProps) {
   // Under an open page drawer the tab page is out of reach, for taps and for assistive technology alike.
   const covered = state.showPageDrawer || state.showUserDrawer;
   return (
-    <Box data-testid="tab-page" inert={covered} aria-hidden={covered || undefined}>
+    <div data-testid="tab-page" inert={covered} aria-hidden={covered || undefined}>
       <RegionBoundary key={state.currentPage}>
         <Page onAction={nav.onPageAction} {...(state.currentPage === "Home" ? { onAskNotificationPermissions: askPermissions } : {})} />
       </RegionBoundary>
-    </Box>
+    </div>
   );
 }
 
@@ -65,7 +78,7 @@ export function MainView(props: MainViewProps) {
   const onHome = state.currentPage === "Home";
   return (
     <>
-      <Box aria-hidden="true" sx={{ position: "fixed", top: 0, left: 0, right: 0, height: 22, zIndex: 1999, backgroundColor: zeoColors.primary }} />
+      <Strip aria-hidden="true" />
       <AppBar
         showAppBar={state.showAppBar || !logged}
         height="60px"
@@ -86,20 +99,7 @@ export function MainView(props: MainViewProps) {
         onBackClick={nav.onBackClick}
         onMenuClick={nav.onMenuClick}
       />
-      <Box
-        component="main"
-        id="app-page-content"
-        sx={{
-          minHeight: "100vh",
-          pt: "100px",
-          pb: "50px",
-          boxSizing: "border-box",
-          backgroundColor: onHome ? zeoColors.secondary : "#f2f2f2",
-          backgroundImage: onHome ? `url("${shellPictures.homeBackground}")` : "none",
-          backgroundRepeat: "no-repeat",
-          backgroundSize: "100% auto",
-        }}
-      >
+      <Content id="app-page-content" home={onHome}>
         {!logged ? (
           <HomeSkeleton />
         ) : (
@@ -119,7 +119,7 @@ export function MainView(props: MainViewProps) {
             </PageDrawer>
           </>
         )}
-      </Box>
+      </Content>
       {/* Under the open user drawer the bottom bar is out of reach too. */}
       <div inert={state.showUserDrawer} aria-hidden={state.showUserDrawer || undefined}>
         <BottomNav icons={state.bottomNavIcons} payIc={shellPictures.pay} onPage={nav.onBottomNavPage} />
