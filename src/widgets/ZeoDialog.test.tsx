@@ -1,11 +1,14 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { zeoColors } from "./theme";
-import { ZeoDialog, type DialogAction } from "./ZeoDialog";
+import { preloadDialog, ZeoDialog, type DialogAction } from "./ZeoDialog";
 
 const grey: DialogAction = { label: "Annulla", color: "#606060" };
 
 describe("ZeoDialog", () => {
+  // As in the app once the first screen is painted: the dialog's code is in.
+  beforeAll(() => preloadDialog());
+
   it("reports the tapped action's label and stays open until its owner closes it", async () => {
     const onClose = vi.fn();
     render(<ZeoDialog open title="Si è verificato un errore" message="Riprova" actions={[grey, "OK"]} onClose={onClose} />);
@@ -81,5 +84,27 @@ describe("ZeoDialog", () => {
   it("draws nothing while closed", () => {
     render(<ZeoDialog open={false} title="Info" actions={["OK"]} />);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  describe("before its code is in", () => {
+    const fresh = async () => {
+      vi.resetModules();
+      return import("./ZeoDialog");
+    };
+
+    it("an opened dialog shows once the code has come", async () => {
+      const { ZeoDialog: Fresh } = await fresh();
+      render(<Fresh open title="Nessuna connessione a internet" actions={[]} />);
+      expect(await screen.findByRole("dialog", { name: "Nessuna connessione a internet" })).toBeInTheDocument();
+    });
+
+    it("a closed one fetches the code once the screen is painted, so its first opening draws at once", async () => {
+      const { ZeoDialog: Fresh, dialogReady } = await fresh();
+      expect(dialogReady()).toBe(false);
+      const { rerender } = render(<Fresh open={false} title="Info" actions={["OK"]} />);
+      await waitFor(() => expect(dialogReady()).toBe(true));
+      rerender(<Fresh open title="Info" actions={["OK"]} />);
+      expect(screen.getByRole("dialog", { name: "Info" })).toBeInTheDocument();
+    });
   });
 });
