@@ -1,5 +1,5 @@
 import { styled } from "@mui/material";
-import { Fragment, useCallback } from "react";
+import { Fragment, memo, useCallback, useMemo } from "react";
 import { AppBar } from "@/widgets/shell/AppBar";
 import { BottomNav } from "@/widgets/shell/BottomNav";
 import { HomeSkeleton } from "@/widgets/shell/HomeSkeleton";
@@ -39,8 +39,13 @@ const Content = styled("main", { shouldForwardProp: (p) => p !== "home" })<{ hom
   backgroundSize: "100% auto",
 }));
 
-/** The user drawer, once signed in; the main page reaches its back steps through `hooks.userDrawer`. */
-function UserDrawerRegion({ state, nav, screens, hooks }: MainViewProps) {
+type RegionProps = Pick<MainViewProps, "nav" | "screens" | "hooks">;
+
+/**
+ * The user drawer, once signed in; the main page reaches its back steps through `hooks.userDrawer`.
+ * Drawn again only when it opens or closes, not at every change of the shell's state.
+ */
+const UserDrawerRegion = memo(function UserDrawerRegion({ open, nav, screens, hooks }: RegionProps & { open: boolean }) {
   const bind = useCallback(
     (handle: UserDrawerHandle | null) => {
       hooks.userDrawer = handle ?? undefined;
@@ -51,25 +56,34 @@ function UserDrawerRegion({ state, nav, screens, hooks }: MainViewProps) {
   if (!Drawer) return null;
   return (
     <RegionBoundary>
-      <Drawer open={state.showUserDrawer} onClose={nav.closeUserDrawer} onAction={nav.onUserDrawerAction} history={screens.TransactionsHistory} ref={bind} />
+      <Drawer open={open} onClose={nav.closeUserDrawer} onAction={nav.onUserDrawerAction} history={screens.TransactionsHistory} ref={bind} />
     </RegionBoundary>
   );
-}
+});
 
-function TabPage({ state, nav, screens, hooks }: MainViewProps) {
-  const Page = screens.tabs[state.currentPage];
-  if (!Page) return null;
-  const askPermissions = () => hooks.managePermissions?.(true);
+/**
+ * The tab's page. It is drawn again only when the tab changes: a store page or a drawer opening over it
+ * changes only whether it can be reached, which leaves the page itself as it was.
+ */
+const TabPage = memo(function TabPage({ tab, covered, nav, screens, hooks }: RegionProps & { tab: MainState["currentPage"]; covered: boolean }) {
+  const Page = screens.tabs[tab];
+  const page = useMemo(() => {
+    if (!Page) return null;
+    const extra = tab === "Home" ? { onAskNotificationPermissions: () => hooks.managePermissions?.(true) } : {};
+    return (
+      <RegionBoundary key={tab}>
+        <Page onAction={nav.onPageAction} {...extra} />
+      </RegionBoundary>
+    );
+  }, [Page, tab, nav, hooks]);
+  if (!page) return null;
   // Under an open page drawer the tab page is out of reach, for taps and for assistive technology alike.
-  const covered = state.showPageDrawer || state.showUserDrawer;
   return (
     <div data-testid="tab-page" inert={covered} aria-hidden={covered || undefined}>
-      <RegionBoundary key={state.currentPage}>
-        <Page onAction={nav.onPageAction} {...(state.currentPage === "Home" ? { onAskNotificationPermissions: askPermissions } : {})} />
-      </RegionBoundary>
+      {page}
     </div>
   );
-}
+});
 
 /** The shell's drawing, from top to bottom: strip, app bar, content, bottom navigation. */
 export function MainView(props: MainViewProps) {
@@ -104,8 +118,14 @@ export function MainView(props: MainViewProps) {
           <HomeSkeleton />
         ) : (
           <>
-            <UserDrawerRegion {...props} />
-            <TabPage {...props} />
+            <UserDrawerRegion open={state.showUserDrawer} nav={nav} screens={props.screens} hooks={props.hooks} />
+            <TabPage
+              tab={state.currentPage}
+              covered={state.showPageDrawer || state.showUserDrawer}
+              nav={nav}
+              screens={props.screens}
+              hooks={props.hooks}
+            />
             <PageDrawer
               open={state.showPageDrawer}
               onClose={ignoreClose}
