@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { UserDrawer, type UserDrawerProps } from "@/account/drawer/UserDrawer";
+import type { UserDrawerProps } from "@/account/drawer/UserDrawer";
 import type { KeyboardProps } from "@/payment/keyboard/Keyboard";
 import type { PaymentDeniedProps, PaymentLossProps, PaymentTimeoutProps, PaymentWinProps } from "@/payment/outcome/types";
 import type { QRScannerProps } from "@/payment/scanner/QRScanner";
@@ -84,6 +84,7 @@ export const mainScreens: MainScreens = {
   PaymentOnline: lazyPage(() => import("@/payment/online/PaymentOnline"), "PaymentOnline"),
   NotificationsHistory: lazyPage(() => import("@/notices/NotificationsHistory"), "NotificationsHistory"),
   ZeoNotificationView: lazyPage(() => import("@/notices/ZeoNotificationView"), "ZeoNotificationView"),
-  UserDrawer,
+  // Closed at start: its code (menu, pages, the kit's list) follows the main page's, fetched as the shell is drawn.
+  UserDrawer: lazyPage(() => import("@/account/drawer/UserDrawer"), "UserDrawer"),
   TransactionsHistory: lazyPage(() => import("@/payment/history/TransactionsHistory"), "TransactionsHistory"),
 };
