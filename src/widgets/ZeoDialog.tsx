@@ -21,8 +21,23 @@ export interface ZeoDialogProps {
 }
 
 // The kit's dialog stack (modal, focus trap, portal, backdrop, transitions) is needed only once a dialog
-// opens: its code follows the first screen, fetched as soon as that is painted.
+// opens: its code follows the first screen, fetched once the page's start is over.
 const Body = lazyPage(() => import("./ZeoDialogBody"), "ZeoDialogBody");
+
+/**
+ * Runs `then` once the page's own start is over (its load event has passed) and a painted frame has
+ * left the page idle, so a prefetch never competes with the first screen. Answers a cancel.
+ */
+function afterStart(then: () => void): () => void {
+  let cancel = () => {};
+  const go = () => (cancel = afterPaint(then, { idle: true }));
+  if (typeof document === "undefined" || document.readyState === "complete") go();
+  else {
+    window.addEventListener("load", go, { once: true });
+    cancel = () => window.removeEventListener("load", go);
+  }
+  return () => cancel();
+}
 
 /** Fetches the dialog's code ahead; every later opening draws at once. */
 export const preloadDialog = (): Promise<unknown> => Body.preload();
@@ -34,6 +49,6 @@ export function ZeoDialog(props: ZeoDialogProps) {
   // A dialog never opened draws nothing; once opened it stays drawn, so its closing still animates.
   const [opened, setOpened] = useState(props.open);
   if (props.open && !opened) setOpened(true);
-  useEffect(() => (Body.isLoaded() ? undefined : afterPaint(() => void preloadDialog().catch(() => {}), { idle: true })), []);
+  useEffect(() => (Body.isLoaded() ? undefined : afterStart(() => void preloadDialog().catch(() => {}))), []);
   return opened ? <Body {...props} /> : null;
 }
