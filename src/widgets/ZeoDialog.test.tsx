@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { zeoColors } from "./theme";
 import { preloadDialog, ZeoDialog, type DialogAction } from "./ZeoDialog";
@@ -96,6 +96,42 @@ describe("ZeoDialog", () => {
       const { ZeoDialog: Fresh } = await fresh();
       render(<Fresh open title="Nessuna connessione a internet" actions={[]} />);
       expect(await screen.findByRole("dialog", { name: "Nessuna connessione a internet" })).toBeInTheDocument();
+    });
+
+    it("code that cannot be fetched leaves the page drawn; the dialog's next opening asks for it again", async () => {
+      let offline = true;
+      vi.doMock("./ZeoDialogBody", async (original) => {
+        if (offline) throw new Error("Failed to fetch dynamically imported module");
+        return original();
+      });
+      try {
+        const { ZeoDialog: Fresh } = await fresh();
+        const { rerender } = render(
+          <>
+            <p>pagina</p>
+            <Fresh open title="Nessuna connessione a internet" actions={[]} />
+          </>,
+        );
+        await act(async () => undefined);
+        expect(screen.getByText("pagina")).toBeInTheDocument();
+        expect(screen.queryByRole("dialog")).toBeNull();
+        offline = false;
+        rerender(
+          <>
+            <p>pagina</p>
+            <Fresh open={false} title="Nessuna connessione a internet" actions={[]} />
+          </>,
+        );
+        rerender(
+          <>
+            <p>pagina</p>
+            <Fresh open title="Nessuna connessione a internet" actions={[]} />
+          </>,
+        );
+        expect(await screen.findByRole("dialog", { name: "Nessuna connessione a internet" })).toBeInTheDocument();
+      } finally {
+        vi.doUnmock("./ZeoDialogBody");
+      }
     });
 
     it("a closed one fetches the code once the screen is painted, so its first opening draws at once", async () => {
