@@ -1,23 +1,9 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useState, type ComponentType } from "react";
 import { afterPaint } from "./afterPaint";
-import type { DialogAction } from "./dialogAction";
+import type { ZeoDialogProps } from "./dialogAction";
 
-export { actionLabel, type DialogAction } from "./dialogAction";
+export { actionLabel, type DialogAction, type ZeoDialogProps } from "./dialogAction";
 
-/**
- * Props of {@link ZeoDialog}.
- * - `open`: shown while true; the dialog never closes itself, its owner sets `open` to false.
- * - `title`, `message`: both optional; a message without a title is drawn larger and in blue.
- * - `actions`: one button each, in a row; an empty list leaves the user no way to close it.
- * - `onClose`: called with the tapped action's label. Backdrop taps and Escape are ignored.
- */
-export interface ZeoDialogProps {
-  open: boolean;
-  title?: string;
-  message?: ReactNode;
-  actions: DialogAction[];
-  onClose?: (label: string) => void;
-}
 
 // The kit's dialog stack (modal, focus trap, portal, backdrop, transitions) is needed only once a dialog
 // opens: its code follows the first screen, fetched once the page's start is over.

@@ -1,8 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import { useId, type ReactNode } from "react";
-import { actionLabel, type DialogAction } from "./dialogAction";
+import { actionLabel, type DialogAction, type ZeoDialogProps } from "./dialogAction";
 import { bodyFont, headingFont, zeoColors } from "./theme";
-import type { ZeoDialogProps } from "./ZeoDialog";
 
 function actionColor(action: DialogAction): string {
   return typeof action === "string" ? zeoColors.primaryText : action.color;

@@ -56,7 +56,7 @@ const UserDrawerRegion = memo(function UserDrawerRegion({ open, nav, screens, ho
   if (!Drawer) return null;
   return (
     <RegionBoundary>
-      <Drawer open={open} onClose={nav.closeUserDrawer} onAction={nav.onUserDrawerAction} history={screens.TransactionsHistory} ref={bind} />
+      <Drawer open={open} onClose={nav.closeUserDrawer} onAction={nav.onUserDrawerAction} ref={bind} />
     </RegionBoundary>
   );
 });

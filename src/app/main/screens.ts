@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import type { UserDrawerProps } from "@/account/drawer/UserDrawer";
+import { UserDrawer, type UserDrawerProps } from "@/account/drawer/UserDrawer";
 import type { KeyboardProps } from "@/payment/keyboard/Keyboard";
 import type { PaymentDeniedProps, PaymentLossProps, PaymentTimeoutProps, PaymentWinProps } from "@/payment/outcome/types";
 import type { QRScannerProps } from "@/payment/scanner/QRScanner";
@@ -39,8 +39,6 @@ export interface MainScreens {
   PaymentOnline?: ComponentType<PaymentOnlineSlotProps>;
   /** The user drawer; without it the avatar opens nothing. */
   UserDrawer?: ComponentType<UserDrawerProps>;
-  /** The purchase history, page 3 of the user drawer; without it the drawer leaves its entry out. */
-  TransactionsHistory?: ComponentType<{ page?: number; onShow?: (page: number | undefined) => void }>;
   NotificationsHistory?: ComponentType<{ onNotificationClick: (record: any) => void }>;
   ZeoNotificationView?: ComponentType<{
     notification: any;
@@ -84,7 +82,5 @@ export const mainScreens: MainScreens = {
   PaymentOnline: lazyPage(() => import("@/payment/online/PaymentOnline"), "PaymentOnline"),
   NotificationsHistory: lazyPage(() => import("@/notices/NotificationsHistory"), "NotificationsHistory"),
   ZeoNotificationView: lazyPage(() => import("@/notices/ZeoNotificationView"), "ZeoNotificationView"),
-  // Closed at start: its code (menu, pages, the kit's list) follows the main page's, fetched as the shell is drawn.
-  UserDrawer: lazyPage(() => import("@/account/drawer/UserDrawer"), "UserDrawer"),
-  TransactionsHistory: lazyPage(() => import("@/payment/history/TransactionsHistory"), "TransactionsHistory"),
+  UserDrawer,
 };
