@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import { styled } from "@mui/material";
 import { useEffect } from "react";
 import type { StoreListEntry } from "@/services/types/store";
 import { ZeoWithSpinner } from "@/widgets/ZeoWithSpinner";
@@ -14,6 +14,28 @@ export interface ZeoOnlineStoreListVProps {
   onItemClick?: (entry: StoreListEntry) => void;
 }
 
+// Styled once: Home and the shop search draw the row with their first drawing.
+const SpinnerPlace = styled("div", { shouldForwardProp: (p) => p !== "grid" })<{ grid: boolean }>(({ grid }) => ({
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  minWidth: 60,
+  minHeight: 60,
+  ...(grid ? { gridColumn: "1 / -1" } : {}),
+}));
+const EmptyRow = styled("div")({ display: "flex", alignItems: "center", justifyContent: "center", minHeight: 140 });
+const Grid = styled("div")({ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", rowGap: "24px", justifyItems: "center", paddingLeft: "8px", paddingRight: "8px" });
+const Row = styled("div")({
+  display: "flex",
+  flexWrap: "nowrap",
+  overflowX: "auto",
+  gap: "8px",
+  paddingLeft: "12px",
+  paddingRight: "12px",
+  scrollbarWidth: "none",
+  "&::-webkit-scrollbar": { display: "none" },
+});
+
 /** Online shops as a three-column grid, or as a row that scrolls sideways. */
 export function ZeoOnlineStoreListV({ variant, stores, loading = false, onMount, onItemClick }: ZeoOnlineStoreListVProps) {
   useEffect(() => {
@@ -23,38 +45,22 @@ export function ZeoOnlineStoreListV({ variant, stores, loading = false, onMount,
   }, []);
   const grid = variant === "grid";
   const spinner = (
-    <Box data-testid="online-spinner" sx={{ display: "flex", alignItems: "center", justifyContent: "center", minWidth: 60, minHeight: 60, ...(grid ? { gridColumn: "1 / -1" } : {}) }}>
+    <SpinnerPlace data-testid="online-spinner" grid={grid}>
       <ZeoWithSpinner waiting={loading} />
-    </Box>
+    </SpinnerPlace>
   );
   if (!grid && stores.length === 0) {
     return (
-      <Box id={ONLINE_LIST_ID} sx={{ display: "flex", alignItems: "center", justifyContent: "center", minHeight: 140 }}>
-        {spinner}
-      </Box>
+      <EmptyRow id={ONLINE_LIST_ID}>{spinner}</EmptyRow>
     );
   }
+  const List = grid ? Grid : Row;
   return (
-    <Box
-      id={ONLINE_LIST_ID}
-      sx={
-        grid
-          ? { display: "grid", gridTemplateColumns: "repeat(3, 1fr)", rowGap: "24px", justifyItems: "center", px: "8px" }
-          : {
-              display: "flex",
-              flexWrap: "nowrap",
-              overflowX: "auto",
-              gap: "8px",
-              px: "12px",
-              scrollbarWidth: "none",
-              "&::-webkit-scrollbar": { display: "none" },
-            }
-      }
-    >
+    <List id={ONLINE_LIST_ID}>
       {stores.map((entry) => (
         <ZeoOnlineStoreBadge key={entry.id} store={entry} onItemClick={() => onItemClick?.(entry)} />
       ))}
       {spinner}
-    </Box>
+    </List>
   );
 }

@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import { styled } from "@mui/material";
 import type { StoreListEntry } from "@/services/types/store";
 import { useFirstDrawing } from "@/widgets/useFirstDrawing";
 import { ZeoStoreBadge } from "./ZeoStoreBadge";
@@ -12,6 +12,9 @@ export interface ZeoStoreListProps {
   firstDrawing?: number;
 }
 
+// Styled once: made at load, not worked out at every drawing of the list.
+const Column = styled("div")({ paddingLeft: "16px", paddingRight: "16px" });
+
 /**
  * Store cards in list order; a heart reports the entry's own mark and its place in the list. With
  * `firstDrawing`, a list first drawn longer than that shows that many cards at once and the others once
@@ -20,7 +23,7 @@ export interface ZeoStoreListProps {
 export function ZeoStoreList({ stores, showProfilePic = true, firstDrawing, onItemClick, onStarred }: ZeoStoreListProps) {
   const shown = stores.slice(0, useFirstDrawing(stores.length, firstDrawing));
   return (
-    <Box sx={{ px: "16px" }}>
+    <Column>
       {shown.map((entry, i) => (
         <ZeoStoreBadge
           key={entry.id}
@@ -31,6 +34,6 @@ export function ZeoStoreList({ stores, showProfilePic = true, firstDrawing, onIt
           onStarred={(id) => onStarred?.(id, Boolean(entry.isStarred), i)}
         />
       ))}
-    </Box>
+    </Column>
   );
 }
