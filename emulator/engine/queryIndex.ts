@@ -313,10 +313,12 @@ export class CollectionIndexes {
     }
 
     if (walkable && !ranged.has(first.field)) {
-      const index = this.sortedOn(first.field);
-      const n = index.size;
-      const rangeShare = [...ranged.values()].length ? 0.5 : 1;
-      consider(limit === undefined ? n * 1.05 : Math.min(n, limit / Math.max(share * rangeShare, 1 / total)), () => index.walk(0, n, first.sign, [], skip));
+      // Costed on the whole collection, so that its index is only made when the walk is taken.
+      const rangeShare = ranged.size ? 0.5 : 1;
+      consider(limit === undefined ? total * 1.05 : Math.min(total, limit / Math.max(share * rangeShare, 1 / total)), () => {
+        const index = this.sortedOn(first.field);
+        return index.walk(0, index.size, first.sign, [], skip);
+      });
     }
     return best === null ? null : (best as { source: () => Source }).source();
   }
