@@ -183,7 +183,7 @@ export class DocumentEngine {
       const page: { id: string; data: StoredMap }[] = [];
       for (let i = 0; i < source.count && page.length !== limit; i++) {
         const id = source.id(i);
-        const data = docs.get(id);
+        const data = source.doc ? source.doc(i) : docs.get(id);
         if (passes(id, data)) page.push({ id, data });
       }
       return page.map((r) => ({ id: r.id, path: `${collection}/${r.id}`, data: r.data }));
@@ -194,7 +194,7 @@ export class DocumentEngine {
     const count = source ? source.count : ids!.length;
     for (let i = 0; i < count; i++) {
       const id = source ? source.id(i) : ids![i];
-      const data = docs.get(id);
+      const data = source?.doc ? source.doc(i) : docs.get(id);
       if (!passes(id, data)) continue;
       const keys: StoredValue[] = [];
       let complete = true;

@@ -30,6 +30,8 @@ export interface Source {
   ordered: boolean;
   count: number;
   id(i: number): string;
+  /** The document at a position, when the source holds it (saves a lookup by id). */
+  doc?(i: number): StoredMap;
   covered: readonly IndexFilter[];
 }
 
@@ -103,9 +105,11 @@ const EMPTY: ReadonlySet<string> = new Set();
 interface Entry {
   key: StoredValue;
   id: string;
+  /** The document as stored when the entry was made: every write marks its entries stale. */
+  data: StoredMap;
 }
 
-const compareEntries = (a: Entry, b: Entry) => compareValues(a.key, b.key) || compareStrings(a.id, b.id);
+const compareEntries = (a: Pick<Entry, "key" | "id">, b: Pick<Entry, "key" | "id">) => compareValues(a.key, b.key) || compareStrings(a.id, b.id);
 
 /** First position in [lo, hi) where `after` holds, given that it holds from some position on. */
 function bound(entries: Entry[], after: (e: Entry) => boolean, lo = 0, hi = entries.length): number {
@@ -147,7 +151,7 @@ class SortedIndex {
     for (const [id, data] of this.docs() ?? []) {
       const key = this.keyOf(id, data);
       if (key === undefined) continue;
-      entries.push({ key, id });
+      entries.push({ key, id, data });
       this.indexed.set(id, key);
     }
     this.entries = entries.sort(compareEntries);
@@ -173,9 +177,10 @@ class SortedIndex {
         if (this.entries[at]?.id === id) this.entries.splice(at, 1);
         this.indexed.delete(id);
       }
-      const key = this.keyOf(id, docs?.get(id));
+      const data = docs?.get(id);
+      const key = this.keyOf(id, data);
       if (key !== undefined) {
-        const e = { key, id };
+        const e = { key, id, data: data! };
         this.entries.splice(
           bound(this.entries, (x) => compareEntries(x, e) > 0),
           0,
@@ -220,11 +225,11 @@ class SortedIndex {
     const entries = this.list();
     if (sign === 1) {
       const from = skip ? bound(entries, (e) => !skip(e.key, e.id), lo, hi) : lo;
-      return { ordered: true, count: hi - from, id: (i) => entries[from + i].id, covered };
+      return { ordered: true, count: hi - from, id: (i) => entries[from + i].id, doc: (i) => entries[from + i].data, covered };
     }
     // Walking down, the entries to skip are the last ones of the range.
     const to = skip ? bound(entries, (e) => skip(e.key, e.id), lo, hi) : hi;
-    return { ordered: true, count: to - lo, id: (i) => entries[to - 1 - i].id, covered };
+    return { ordered: true, count: to - lo, id: (i) => entries[to - 1 - i].id, doc: (i) => entries[to - 1 - i].data, covered };
   }
 }
 
