@@ -1,5 +1,5 @@
 /**
- * The app at a city's scale, measured: `npm run bench:scale [-- --runs 3] [--only shops|notices|taps|emulator]
+ * The app at a city's scale, measured: `npm run bench:scale [-- --runs 2] [--only shops|notices|taps|emulator]
  * [--sizes 0,1000,10000,100000]`.
  *
  * One in-memory emulator, one build of the app served gzipped, Debian's Chromium as a phone (CPU 4×,
@@ -28,10 +28,10 @@ import { startEmulator, type Emulator } from "../emulator/server";
 import { FileStore } from "../emulator/storage";
 import { startTestEmulator } from "../emulator/testing";
 import { GeoQuery } from "@/services/geo";
-import { PHONE, TEST_CODE, argValue, fmt, launchChromium, registeredBuyer, signedInState, slowPhone, stats, timeOf, viteBuild, visibleText, type SavedState } from "./bench/harness";
+import { PHONE, POSITION, TEST_CODE, argValue, fmt, launchChromium, registeredBuyer, signedInState, slowPhone, stats, timeOf, viteBuild, visibleText, type SavedState } from "./bench/harness";
 import { serveGzipped } from "./bench/serve";
 
-const RUNS = Number(argValue("--runs") ?? 3);
+const RUNS = Number(argValue("--runs") ?? 2);
 const ONLY = argValue("--only");
 const SIZES = (argValue("--sizes") ?? "0,1000,10000,100000").split(",").map(Number);
 const GROUPS = ["shops", "notices", "taps", "emulator"];
@@ -110,7 +110,7 @@ async function watchInteractions(page: Page): Promise<void> {
  * 16 ms leaves no entry; it then counts as 16.
  */
 async function tapToPaint(page: Page, target: Locator, shown: () => Promise<void>): Promise<number> {
-  await target.waitFor({ state: "visible" });
+  await target.waitFor({ state: "visible", timeout: 180_000 });
   const before = await page.evaluate(() => performance.now());
   await target.tap();
   await shown();
@@ -166,20 +166,20 @@ async function measureTaps(b: Bench): Promise<Figures> {
   await watchInteractions(page);
 
   const contacts = page.getByRole("heading", { name: "Contatti" });
-  const storePage = await tapToPaint(page, page.locator("button[aria-describedby]").first(), () => contacts.waitFor({ state: "visible", timeout: 60_000 }));
+  const storePage = await tapToPaint(page, page.locator("button[aria-describedby]").first(), () => contacts.waitFor({ state: "visible", timeout: 180_000 }));
   await page.goBack();
-  await contacts.waitFor({ state: "hidden" });
+  await contacts.waitFor({ state: "hidden", timeout: 180_000 });
   await settle(page, open);
 
   const menu = page.getByRole("button", { name: "Storico Acquisti", exact: true });
-  const drawer = await tapToPaint(page, page.getByRole("button", { name: "Profilo", exact: true }), () => menu.waitFor({ state: "visible", timeout: 60_000 }));
+  const drawer = await tapToPaint(page, page.getByRole("button", { name: "Profilo", exact: true }), () => menu.waitFor({ state: "visible", timeout: 180_000 }));
   await page.keyboard.press("Escape");
   if (await menu.isVisible()) await page.goBack();
-  await menu.waitFor({ state: "hidden" });
+  await menu.waitFor({ state: "hidden", timeout: 180_000 });
   await settle(page, open);
 
   const searchBox = page.getByPlaceholder("Cerca nome del negozio o categoria");
-  const tab = await tapToPaint(page, page.getByTestId("bottom-nav").getByText("Negozi", { exact: true }), () => searchBox.waitFor({ state: "visible", timeout: 60_000 }));
+  const tab = await tapToPaint(page, page.getByTestId("bottom-nav").getByText("Negozi", { exact: true }), () => searchBox.waitFor({ state: "visible", timeout: 180_000 }));
   await context.close();
   return { "tap: store page (ms)": storePage, "tap: user drawer (ms)": drawer, "tap: Home → Negozi (ms)": tab };
 }
@@ -209,29 +209,32 @@ async function seedNotices(page: Page, n: number): Promise<void> {
   }, n);
 }
 
-/** A warm app (Home loaded) holding `n` notices, the CPU slowed by `cpu`. */
-async function withNotices(b: Bench, n: number, cpu?: number) {
-  const phone = await slowPhone(b.browser, b.state, { cpu });
-  await phone.page.goto(b.appUrl);
-  await timeOf(phone.page, NEAREST_SHOP, 180_000);
-  await seedNotices(phone.page, n);
-  // Started again, so the app reads the notices as it finds them at a start.
-  await phone.page.reload();
-  await timeOf(phone.page, NEAREST_SHOP, 180_000);
-  return phone;
+/** The signed-in state with `n` notices in the app's notice database, so that a cold start finds them there. */
+async function noticeState(b: Bench, n: number): Promise<SavedState> {
+  const context = await b.browser.newContext({ storageState: b.state, locale: "it-IT", geolocation: POSITION, permissions: ["geolocation", "notifications"] });
+  const page = await context.newPage();
+  await page.goto(b.appUrl);
+  await seedNotices(page, n);
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
 }
 
-async function measureNoticeOpen(b: Bench, n: number): Promise<number> {
-  const { context, page } = await withNotices(b, n);
+async function measureNoticeOpen(b: Bench, state: SavedState): Promise<number> {
+  const { context, page } = await slowPhone(b.browser, state);
+  await page.goto(b.appUrl);
+  await timeOf(page, NEAREST_SHOP, 180_000);
   const t = await tapUntil(page, page.getByRole("button", { name: "Notifiche", exact: true }), NOTICE_ROWS);
   await context.close();
   return t;
 }
 
-async function measureDeleteAll(b: Bench, n: number): Promise<number> {
-  const { context, page } = await withNotices(b, n, 1);
+async function measureDeleteAll(b: Bench, state: SavedState): Promise<number> {
+  const { context, page } = await slowPhone(b.browser, state, { cpu: 1 });
+  await page.goto(b.appUrl);
+  await timeOf(page, NEAREST_SHOP, 180_000);
   await page.getByRole("button", { name: "Notifiche", exact: true }).tap();
-  await timeOf(page, NOTICE_ROWS);
+  await timeOf(page, NOTICE_ROWS, 180_000);
   await page.getByRole("button", { name: "Elimina tutte" }).tap();
   const t = await tapUntil(page, page.getByRole("dialog").getByRole("button", { name: "Elimina", exact: true }), NO_NOTICES);
   await context.close();
@@ -376,12 +379,28 @@ function collect(into: Map<string, number[][]>, column: number, width: number, f
   }
 }
 
+/** One measurement; a failure is reported and leaves its figures out, so the rest of the run still counts. */
+async function attempt<T extends Figures>(what: string, measure: () => Promise<T>): Promise<Figures> {
+  console.log(what);
+  try {
+    return await measure();
+  } catch (e) {
+    console.log(`  failed: ${((e as Error).message ?? String(e)).split("\n")[0]}`);
+    return {};
+  }
+}
+
 async function main() {
   const started = Date.now();
   const report: string[] = [];
+  /** Each table is printed as soon as it is complete, and all of them again at the end. */
+  const publish = (lines: string[]) => {
+    console.log(["", ...lines].join("\n"));
+    report.push(...lines, "");
+  };
   if (wanted("emulator")) {
     console.log("emulator figures…");
-    report.push(...(await emulatorFigures()), "");
+    publish(await emulatorFigures());
   }
   if (ONLY === "emulator") return report;
 
@@ -395,50 +414,41 @@ async function main() {
     const session = await registeredBuyer(emulator.url);
     const state = await signedInState(browser, app.url, session);
     const b: Bench = { browser, emulator, appUrl: app.url, state, uid: buyerOf(emulator.auth, PHONE) };
-    const sizeColumns = SIZES.map((n) => (n ? `+${n} shops` : "seed"));
-    const shopRows = new Map<string, number[][]>();
-    const tapRows = new Map<string, number[][]>();
-    const tapSizes = [SIZES[0], SIZES[SIZES.length - 1]];
 
     if (wanted("notices")) {
-      const noticeRows = new Map<string, number[][]>();
-      const noticeCols = ["100 notices", "1000 notices", "200 notices"];
+      const counts = [100, 1000, 200];
+      const states = await Promise.all(counts.map((n) => noticeState(b, n)));
+      const rows = new Map<string, number[][]>();
       for (let i = 0; i < RUNS; i++) {
-        console.log(`notices, run ${i + 1}/${RUNS}`);
-        collect(noticeRows, 0, 3, { "notice history open (ms)": await measureNoticeOpen(b, 100) });
-        collect(noticeRows, 1, 3, { "notice history open (ms)": await measureNoticeOpen(b, 1000) });
-        collect(noticeRows, 2, 3, { '"Elimina tutte", full CPU speed (ms)': await measureDeleteAll(b, 200) });
+        for (const c of [0, 1]) collect(rows, c, 3, await attempt(`${counts[c]} notices, run ${i + 1}/${RUNS}`, async () => ({ "notice history open (ms)": await measureNoticeOpen(b, states[c]) })));
+        collect(rows, 2, 3, await attempt(`delete all, run ${i + 1}/${RUNS}`, async () => ({ '"Elimina tutte", full CPU speed (ms)': await measureDeleteAll(b, states[2]) })));
       }
-      report.push(...table(`Notice history, ${RUNS} runs, CPU ÷4 unless said (ratio to 100 notices)`, noticeCols, noticeRows, "100 notices"), "");
-      const purchaseRows = new Map<string, number[][]>();
-      const purchaseCols = ["10 purchases", "1000 purchases", "10000 purchases"];
-      for (const [c, n] of [10, 1000, 10_000].entries()) {
+      publish(table(`Notice history, ${RUNS} runs, CPU ÷4 unless said (ratio to 100 notices)`, counts.map((n) => `${n} notices`), rows, "100 notices"));
+
+      const purchases = [10, 1000, 10_000];
+      const bought = new Map<string, number[][]>();
+      for (const [c, n] of purchases.entries()) {
         seedPurchases(emulator.engine, b.uid, n);
-        for (let i = 0; i < RUNS; i++) {
-          console.log(`purchases ${n}, run ${i + 1}/${RUNS}`);
-          collect(purchaseRows, c, 3, { "purchase history first rows (ms)": await measurePurchases(b) });
-        }
+        for (let i = 0; i < RUNS; i++) collect(bought, c, 3, await attempt(`${n} purchases, run ${i + 1}/${RUNS}`, async () => ({ "purchase history first rows (ms)": await measurePurchases(b) })));
       }
-      report.push(...table(`Purchase history, ${RUNS} runs, CPU ÷4 (ratio to 10 purchases)`, purchaseCols, purchaseRows, "10 purchases"), "");
+      publish(table(`Purchase history, ${RUNS} runs, CPU ÷4 (ratio to 10 purchases)`, purchases.map((n) => `${n} purchases`), bought, "10 purchases"));
     }
 
+    const sizeColumns = SIZES.map((n) => (n ? `+${n} shops` : "seed"));
+    const tapSizes = [SIZES[0], SIZES[SIZES.length - 1]];
+    const shopRows = new Map<string, number[][]>();
+    const tapRows = new Map<string, number[][]>();
     for (const [c, n] of SIZES.entries()) {
       if (n) seedShops(emulator.engine, n, { files: emulator.files });
       for (let i = 0; i < RUNS; i++) {
-        if (wanted("shops")) {
-          console.log(`${sizeColumns[c]}: shops, run ${i + 1}/${RUNS}`);
-          collect(shopRows, c, SIZES.length, await measureShops(b));
-        }
-        if (wanted("taps") && tapSizes.includes(n)) {
-          console.log(`${sizeColumns[c]}: taps, run ${i + 1}/${RUNS}`);
-          collect(tapRows, tapSizes.indexOf(n), 2, await measureTaps(b));
-        }
+        if (wanted("shops")) collect(shopRows, c, SIZES.length, await attempt(`${sizeColumns[c]}: shops, run ${i + 1}/${RUNS}`, () => measureShops(b)));
+        if (wanted("taps") && tapSizes.includes(n)) collect(tapRows, tapSizes.indexOf(n), 2, await attempt(`${sizeColumns[c]}: taps, run ${i + 1}/${RUNS}`, () => measureTaps(b)));
       }
     }
-    if (shopRows.size) report.push(...table(`Shops, ${RUNS} cold runs each, CPU ÷4, 40 ms / 9 Mbps, 390×844 it-IT (ratio to the seed run)`, sizeColumns, shopRows, "seed"), "");
+    if (shopRows.size) publish(table(`Shops, ${RUNS} cold runs each, CPU ÷4, 40 ms / 9 Mbps, 390×844 it-IT (ratio to the seed run)`, sizeColumns, shopRows, "seed"));
     if (tapRows.size) {
       const cols = tapSizes.map((n) => (n ? `+${n} shops` : "seed"));
-      report.push(...table(`Taps, input to next paint (Event Timing), ${RUNS} runs, CPU ÷4 (ratio to the seed run)`, cols, tapRows, cols[0]), "");
+      publish(table(`Taps, input to next paint (Event Timing), ${RUNS} runs, CPU ÷4 (ratio to the seed run)`, cols, tapRows, cols[0]));
     }
   } finally {
     await browser.close();
