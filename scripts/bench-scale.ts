@@ -186,15 +186,22 @@ async function measureTaps(b: Bench): Promise<Figures> {
 
 /** Puts `n` plain notices, newest first, into the app's own notice database (made by the app at its start). */
 async function seedNotices(page: Page, n: number): Promise<void> {
+  // Opened only once the app has made it (an open of a missing database would make an empty one).
   await page.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === "zento"), undefined, { timeout: 60_000 });
   await page.evaluate(async (count) => {
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const req = indexedDB.open("zento");
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
+    // No named functions in here: the page has no helper for the names the bundler keeps.
+    let db: IDBDatabase | undefined;
+    for (let i = 0; i < 100 && !db?.objectStoreNames.contains("notifications"); i++) {
+      db?.close();
+      if (i) await new Promise((ok) => setTimeout(ok, 100));
+      db = await new Promise<IDBDatabase>((ok, fail) => {
+        const req = indexedDB.open("zento");
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
+      });
+    }
     await new Promise<void>((ok, fail) => {
-      const tx = db.transaction("notifications", "readwrite");
+      const tx = db!.transaction("notifications", "readwrite");
       const store = tx.objectStore("notifications");
       store.clear();
       const now = Date.now();
@@ -205,7 +212,7 @@ async function seedNotices(page: Page, n: number): Promise<void> {
       tx.oncomplete = () => ok();
       tx.onerror = () => fail(tx.error);
     });
-    db.close();
+    db!.close();
   }, n);
 }
 
@@ -214,6 +221,7 @@ async function noticeState(b: Bench, n: number): Promise<SavedState> {
   const context = await b.browser.newContext({ storageState: b.state, locale: "it-IT", geolocation: POSITION, permissions: ["geolocation", "notifications"] });
   const page = await context.newPage();
   await page.goto(b.appUrl);
+  await timeOf(page, NEAREST_SHOP, 180_000);
   await seedNotices(page, n);
   const state = await context.storageState({ indexedDB: true });
   await context.close();
