@@ -90,7 +90,7 @@ async function tapUntil(page: Page, target: Locator, condition: string, timeout 
     w.__tapAt = undefined;
     addEventListener("pointerdown", (e) => (w.__tapAt = e.timeStamp), { capture: true, once: true });
   });
-  await target.tap();
+  await target.tap({ timeout: 180_000 });
   const at = await timeOf(page, condition, timeout);
   const from = await page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt);
   return from === undefined ? NaN : at - from;
@@ -112,7 +112,7 @@ async function watchInteractions(page: Page): Promise<void> {
 async function tapToPaint(page: Page, target: Locator, shown: () => Promise<void>): Promise<number> {
   await target.waitFor({ state: "visible", timeout: 180_000 });
   const before = await page.evaluate(() => performance.now());
-  await target.tap();
+  await target.tap({ timeout: 180_000 });
   await shown();
   const longest = async () =>
     page.evaluate((after) => {
@@ -241,9 +241,9 @@ async function measureDeleteAll(b: Bench, state: SavedState): Promise<number> {
   const { context, page } = await slowPhone(b.browser, state, { cpu: 1 });
   await page.goto(b.appUrl);
   await timeOf(page, NEAREST_SHOP, 180_000);
-  await page.getByRole("button", { name: "Notifiche", exact: true }).tap();
+  await page.getByRole("button", { name: "Notifiche", exact: true }).tap({ timeout: 180_000 });
   await timeOf(page, NOTICE_ROWS, 180_000);
-  await page.getByRole("button", { name: "Elimina tutte" }).tap();
+  await page.getByRole("button", { name: "Elimina tutte" }).tap({ timeout: 180_000 });
   const t = await tapUntil(page, page.getByRole("dialog").getByRole("button", { name: "Elimina", exact: true }), NO_NOTICES);
   await context.close();
   return t;
@@ -253,7 +253,7 @@ async function measurePurchases(b: Bench): Promise<number> {
   const { context, page } = await slowPhone(b.browser, b.state);
   await page.goto(b.appUrl);
   await timeOf(page, NEAREST_SHOP, 180_000);
-  await page.getByRole("button", { name: "Profilo", exact: true }).tap();
+  await page.getByRole("button", { name: "Profilo", exact: true }).tap({ timeout: 180_000 });
   const t = await tapUntil(page, page.getByRole("button", { name: "Storico Acquisti", exact: true }), PURCHASE_ROWS);
   await context.close();
   return t;
