@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { useEffect } from "react";
 import type { StoreListEntry } from "@/services/types/store";
+import { useListWindow } from "@/widgets/useListWindow";
 import { ZeoWithSpinner } from "@/widgets/ZeoWithSpinner";
 import { ZeoOnlineStoreBadge } from "./ZeoOnlineStoreBadge";
 
@@ -13,6 +14,10 @@ export interface ZeoOnlineStoreListVProps {
   onMount?: () => void;
   onItemClick?: (entry: StoreListEntry) => void;
 }
+
+const COLUMNS = 3;
+/** A row of avatars with names of up to three lines, and the 24 px under it. */
+const GRID_ROW = 150;
 
 /** Online shops as a three-column grid, or as a row that scrolls sideways. */
 export function ZeoOnlineStoreListV({ variant, stores, loading = false, onMount, onItemClick }: ZeoOnlineStoreListVProps) {
@@ -34,13 +39,12 @@ export function ZeoOnlineStoreListV({ variant, stores, loading = false, onMount,
       </Box>
     );
   }
+  if (grid) return <OnlineGrid stores={stores} spinner={spinner} onItemClick={onItemClick} />;
   return (
     <Box
       id={ONLINE_LIST_ID}
       sx={
-        grid
-          ? { display: "grid", gridTemplateColumns: "repeat(3, 1fr)", rowGap: "24px", justifyItems: "center", px: "8px" }
-          : {
+        {
               display: "flex",
               flexWrap: "nowrap",
               overflowX: "auto",
@@ -54,6 +58,35 @@ export function ZeoOnlineStoreListV({ variant, stores, loading = false, onMount,
       {stores.map((entry) => (
         <ZeoOnlineStoreBadge key={entry.id} store={entry} onItemClick={() => onItemClick?.(entry)} />
       ))}
+      {spinner}
+    </Box>
+  );
+}
+
+/** The grid drawn by window: only the rows of three near the screen are in the page. */
+function OnlineGrid({ stores, spinner, onItemClick }: { stores: readonly StoreListEntry[]; spinner: React.ReactNode; onItemClick?: (entry: StoreListEntry) => void }) {
+  const { listRef, listProps, rows, rowProps } = useListWindow({
+    count: Math.ceil(stores.length / COLUMNS),
+    estimateSize: GRID_ROW,
+    getItemKey: (i) => stores[i * COLUMNS]?.id ?? i,
+  });
+  return (
+    <Box id={ONLINE_LIST_ID} sx={{ px: "8px" }}>
+      <div ref={listRef} role="list" {...listProps}>
+        {rows.map((row) => {
+          const { "aria-setsize": _rows, "aria-posinset": _row, ...place } = rowProps(row);
+          const first = row.index * COLUMNS;
+          return (
+            <Box key={row.key} role="none" {...place} sx={{ display: "grid", gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`, justifyItems: "center", pb: "24px" }}>
+              {stores.slice(first, first + COLUMNS).map((entry, k) => (
+                <Box key={entry.id} role="listitem" aria-setsize={stores.length} aria-posinset={first + k + 1} sx={{ display: "flex", justifyContent: "center" }}>
+                  <ZeoOnlineStoreBadge store={entry} onItemClick={() => onItemClick?.(entry)} />
+                </Box>
+              ))}
+            </Box>
+          );
+        })}
+      </div>
       {spinner}
     </Box>
   );
