@@ -3,6 +3,7 @@
  *   npm run emulator -- [--port 9099] [--host 127.0.0.1] [--data-dir .emulator-data] [--fresh] [--memory]
  *                       [--test-code 123456] [--confirm-delay 4000|manual] [--app-origin https://app.zento.it]
  *                       [--allow-origin http://127.0.0.1:*]... [--control-token TOKEN]
+ *                       [--seed-shops N] [--seed-purchases N --seed-buyer +39…]
  * Settings may also come from the environment: EMULATOR_PORT, EMULATOR_DATA_DIR, EMULATOR_TEST_CODE,
  * EMULATOR_ALLOWED_ORIGINS (comma-separated), EMULATOR_CONTROL_TOKEN.
  * Once listening it prints one line "EMULATOR_READY <url>"; with --memory (no data folder for the token file)
@@ -10,10 +11,20 @@
  */
 import { checkControlToken, checkOriginPattern } from "./guard";
 import { CONTROL_TOKEN_PREFIX, READY_PREFIX, DEFAULT_PORT } from "./protocol";
+import { buyerOf, seedPurchases, seedShops } from "./scale";
 import { startEmulator, type EmulatorOptions } from "./server";
 
-export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): EmulatorOptions & { help?: boolean } {
-  const opts: EmulatorOptions & { help?: boolean } = {
+/** Data at a city's scale, written after the seed (see emulator/scale.ts). */
+interface ScaleOptions {
+  seedShops?: number;
+  seedPurchases?: number;
+  seedBuyer?: string;
+}
+
+type Options = EmulatorOptions & ScaleOptions & { help?: boolean };
+
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): Options {
+  const opts: Options = {
     port: env.EMULATOR_PORT ? Number(env.EMULATOR_PORT) : DEFAULT_PORT,
     dataDir: env.EMULATOR_DATA_DIR || ".emulator-data",
     testCode: env.EMULATOR_TEST_CODE || undefined,
@@ -71,6 +82,15 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): Emulator
       case "--control-token":
         opts.controlToken = take();
         break;
+      case "--seed-shops":
+        opts.seedShops = count(flag, take());
+        break;
+      case "--seed-purchases":
+        opts.seedPurchases = count(flag, take());
+        break;
+      case "--seed-buyer":
+        opts.seedBuyer = take();
+        break;
       case "--help":
       case "-h":
         opts.help = true;
@@ -83,7 +103,14 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): Emulator
   if (opts.testCode !== undefined && !/^\d{6}$/.test(opts.testCode)) throw new Error("--test-code takes six digits");
   opts.allowedOrigins = opts.allowedOrigins!.map(checkOriginPattern);
   if (opts.controlToken !== undefined) checkControlToken(opts.controlToken);
+  if (opts.seedPurchases && !/^\+[1-9]\d{6,14}$/.test(opts.seedBuyer ?? "")) throw new Error("--seed-purchases needs --seed-buyer with a phone number such as +393331234567");
   return opts;
+}
+
+function count(flag: string, v: string): number {
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 1_000_000) throw new Error(`${flag} takes a whole number from 0 to 1000000`);
+  return n;
 }
 
 async function main(): Promise<void> {
@@ -95,7 +122,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   if (opts.help) {
-    console.log("Usage: npm run emulator -- [--port N] [--host H] [--data-dir DIR | --memory] [--fresh] [--test-code 123456] [--confirm-delay MS|manual] [--app-origin URL] [--allow-origin ORIGIN]... [--control-token TOKEN]");
+    console.log("Usage: npm run emulator -- [--port N] [--host H] [--data-dir DIR | --memory] [--fresh] [--test-code 123456] [--confirm-delay MS|manual] [--app-origin URL] [--allow-origin ORIGIN]... [--control-token TOKEN] [--seed-shops N] [--seed-purchases N --seed-buyer +39…]");
     return;
   }
   const emulator = await startEmulator(opts).catch((e: Error & { code?: string }) => {
@@ -104,6 +131,9 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   });
+  // Before the ready line, so whoever waits for it finds the data in place.
+  if (opts.seedShops) seedShops(emulator.engine, opts.seedShops, { files: emulator.files });
+  if (opts.seedPurchases) seedPurchases(emulator.engine, buyerOf(emulator.auth, opts.seedBuyer!), opts.seedPurchases);
   console.log(`${READY_PREFIX} ${emulator.url}`);
   if (!opts.dataDir) console.log(`${CONTROL_TOKEN_PREFIX} ${emulator.controlToken}`);
   if (opts.testCode) console.log(`[emulator] every SMS code is ${opts.testCode}`);

@@ -257,11 +257,12 @@ describe("command lines", () => {
     [["--port", "0", "--fresh"], { port: 0, fresh: true }],
     [["--port=1234", "--memory", "--test-code", "654321"], { port: 1234, dataDir: null, testCode: "654321" }],
     [["--confirm-delay", "manual"], { confirmDelayMs: null }],
+    [["--seed-shops", "10000", "--seed-purchases=1000", "--seed-buyer", "+393330000001"], { seedShops: 10000, seedPurchases: 1000, seedBuyer: "+393330000001" }],
   ])("emulator %j", (argv, expected) => {
     expect(parseArgs(argv)).toMatchObject(expected);
   });
 
-  it.each([[["--port", "x"]], [["--test-code", "12"]], [["--bogus"]], [["--port"]]])("emulator refuses %j", (argv) => {
+  it.each([[["--port", "x"]], [["--test-code", "12"]], [["--bogus"]], [["--port"]], [["--seed-shops", "-1"]], [["--seed-shops", "2.5"]], [["--seed-purchases", "10"]]])("emulator refuses %j", (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });
 
