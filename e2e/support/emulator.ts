@@ -27,15 +27,16 @@ export function merchantControls(url: string, token: string): MerchantControls {
 
 /**
  * Starts a fresh emulator on a free port, keeping its data in memory only, and waits for its ready line.
- * With `logFile`, its output is also written there (other processes read it for failure reports).
+ * With `logFile`, its output is also written there (other processes read it for failure reports); `args`
+ * go to the emulator as well (`--seed-shops 10000`).
  */
-export async function startEmulator(options: { logFile?: string; timeoutMs?: number } = {}): Promise<EmulatorProcess> {
-  const { logFile, timeoutMs = 60_000 } = options;
+export async function startEmulator(options: { logFile?: string; timeoutMs?: number; args?: readonly string[] } = {}): Promise<EmulatorProcess> {
+  const { logFile, timeoutMs = 60_000, args = [] } = options;
   // The run chooses the control token, and lets the pages it serves on free local ports call the emulator.
   const token = randomBytes(24).toString("base64url");
   const child: ChildProcess = spawn(
     process.execPath,
-    ["--import", "tsx", "emulator/main.ts", "--port", "0", "--fresh", "--test-code", TEST_CODE, "--memory"],
+    ["--import", "tsx", "emulator/main.ts", "--port", "0", "--fresh", "--test-code", TEST_CODE, "--memory", ...args],
     {
       stdio: ["ignore", "pipe", "pipe"],
       env: { ...process.env, FORCE_COLOR: "0", EMULATOR_CONTROL_TOKEN: token, EMULATOR_ALLOWED_ORIGINS: "http://127.0.0.1:*" },

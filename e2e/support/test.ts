@@ -59,6 +59,8 @@ interface Options {
    * use the merchant controls acting on the whole emulator (next outcome, fail-next, confirm delay, reset).
    */
   ownEmulator: boolean;
+  /** Further arguments of the test's own emulator (with `ownEmulator`), such as `["--seed-shops", "10000"]`. */
+  emulatorArgs: string[];
   /** The card `signedInBuyer` registers (`null`: none). */
   buyerCard: string | null;
 }
@@ -150,16 +152,17 @@ export const test = base.extend<Options & Fixtures>({
   noNotifications: [false, { option: true }],
   camera: [false, { option: true }],
   ownEmulator: [false, { option: true }],
+  emulatorArgs: [[], { option: true }],
   buyerCard: [TEST_CARDS.succeeds, { option: true }],
 
-  emulator: async ({ ownEmulator }, use) => {
+  emulator: async ({ ownEmulator, emulatorArgs }, use) => {
     const run = runState();
     if (!ownEmulator) {
       const output = () => (existsSync(run.emulatorLog) ? lastLines(readFileSync(run.emulatorLog, "utf8"), 40) : "");
       await use({ url: run.emulatorUrl, appUrl: run.appUrl, probeUrl: run.probeUrl, merchant: sharedMerchant(run.emulatorUrl, run.controlToken), output });
       return;
     }
-    const own = await startEmulator();
+    const own = await startEmulator({ args: emulatorArgs });
     const swap = { built: run.emulatorUrl, served: own.url };
     const [app, probe] = await Promise.all([serveStatic(run.appDir, swap), serveStatic(run.probeDir, swap)]);
     try {
