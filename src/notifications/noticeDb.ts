@@ -152,7 +152,13 @@ export function createNoticeDb({ name, factory = () => indexedDB }: NoticeDbOpti
     deleteMany(ids) {
       return run([NOTICES], "readwrite", (tx) => {
         const store = tx.objectStore(NOTICES);
-        for (const id of ids) store.delete(id);
+        const gone = new Set<unknown>(ids);
+        // Usually every stored notice is among them: one clear is far cheaper than a delete per notice.
+        const keys = store.getAllKeys();
+        keys.onsuccess = () => {
+          if ((keys.result as unknown[]).every((k) => gone.has(k))) store.clear();
+          else for (const id of ids) store.delete(id);
+        };
       });
     },
     async markRead(id) {

@@ -215,17 +215,15 @@ describe("marking and deleting", () => {
     ]);
   });
 
-  it("deletes the given notices in one go: a delete for each, one update, the others stay", async () => {
+  it.each([
+    ["some of them, the others stay", ["a", "c", "never"], ["b"]],
+    ["every one stored", ["c", "a", "b"], []],
+  ])("deletes the given notices in one go, %s: a delete for each, one update", async (_n, ids, left) => {
     for (const id of ["a", "b", "c"]) await nm.saveNotification(tx(id), id);
     events = [];
-    expect(await nm.deleteNotifications(["a", "c", "never"])).toBe(true);
-    expect((await nm.readAllNotifications()).map((r) => r.id)).toEqual(["b"]);
-    expect(events).toEqual([
-      ["notification-db-delete", "a"],
-      ["notification-db-delete", "c"],
-      ["notification-db-delete", "never"],
-      ["notification-db-update", undefined],
-    ]);
+    expect(await nm.deleteNotifications(ids)).toBe(true);
+    expect((await nm.readAllNotifications()).map((r) => r.id)).toEqual(left);
+    expect(events).toEqual([...ids.map((id) => ["notification-db-delete", id]), ["notification-db-update", undefined]]);
   });
 
   it("deletes none of the given notices when one of them cannot be deleted", async () => {
