@@ -17,6 +17,8 @@ export interface NotificationsHistoryProps extends PageBaseProps {
 /** The removal animation runs this long before the notice is deleted. */
 export const DELETE_DELAY_MS = 350;
 const EMPTY = "Non hai notifiche da visualizzare";
+/** How far a row is swiped, as a part of its width, for its removal. */
+const SWIPE_THRESHOLD = 0.5;
 /** A row with its 70 px icon, padding and rule, before it is measured. */
 const ROW_PX = 95;
 
@@ -67,6 +69,24 @@ export function NotificationsHistory({ onNotificationClick, ...pageBase }: Notif
     }
   };
 
+  // As in the kit's own list: starting to swipe a row closes the one left open.
+  const closers = useRef(new Map<string, () => void>());
+  const closesOthers = (id: string) =>
+    ({
+      id,
+      resetState: (close: () => void) => closers.current.set(id, close),
+      clickedCallback: (touched: string) =>
+        closers.current.forEach((close, other) => {
+          if (other === touched) return;
+          try {
+            close();
+          } catch {
+            // A row scrolled out of the window is gone with its drawing.
+            closers.current.delete(other);
+          }
+        }),
+    }) as object;
+
   const { listRef, listProps, rows, rowProps } = useListWindow({
     count: notifications.length,
     estimateSize: ROW_PX,
@@ -87,9 +107,13 @@ export function NotificationsHistory({ onNotificationClick, ...pageBase }: Notif
           const record = notifications[row.index];
           return (
             <div key={row.key} role="listitem" {...rowProps(row)}>
+              {/* Outside the kit's list (which would draw every row), the row takes the list's settings itself. */}
               <SwipeableListItem
+                {...closesOthers(record.id)}
                 listType={Type.IOS}
                 fullSwipe
+                threshold={SWIPE_THRESHOLD}
+                actionDelay={0}
                 destructiveCallbackDelay={DELETE_DELAY_MS}
                 trailingActions={
                   <TrailingActions>

@@ -15,8 +15,12 @@ export const PAGE_SIZE = 10;
 export const END_MARGIN_PX = 30;
 /** The view must leave the end by this much more before the next page can be asked for. */
 export const REARM_MARGIN_PX = 150;
-/** A purchase row with its head line, before it is measured. */
-const ROW_PX = 120;
+/**
+ * A purchase row with its head line, before it is measured (a plain row is about 132 px, a won one 144).
+ * Better too high than too low: rows reached by a jump to the end then shrink and the view stays at the
+ * end, where it asks for the next page; too low, they would grow under it and leave it short of the end.
+ */
+const ROW_PX = 140;
 
 type Scroller = { el: HTMLElement | null; read: () => { bottom: number; end: number } };
 
