@@ -24,3 +24,19 @@ test.describe("scanner and keypad", () => {
     await expect(page.locator("video[data-camera-preview]")).toHaveCount(1);
   });
 });
+
+test.describe("scanner in a browser without a camera", () => {
+  test("'Vai alle impostazioni' says how to allow the camera in the site settings instead of asking the same again", async ({ homePage: page }) => {
+    await page.getByRole("button", { name: "Paga in negozio" }).click();
+    await page.getByRole("button", { name: /Scansiona il QR Code/ }).click();
+    const refused = page.getByRole("dialog", { name: "Fotocamera non abilitata" });
+    await expect(refused).toBeVisible({ timeout: 20_000 });
+    await refused.getByRole("button", { name: "Vai alle impostazioni" }).click();
+    const help = page.getByRole("dialog", { name: "Consenti la fotocamera nel browser" });
+    await expect(help).toContainText("impostazioni del sito");
+    await help.getByRole("button", { name: "Annulla" }).click();
+    await expect(help).toBeHidden();
+    await expect(refused).toBeHidden();
+    await expect(page.getByRole("button", { name: /Scansiona il QR Code/ })).toBeVisible();
+  });
+});

@@ -1,6 +1,5 @@
 import { Capacitor } from "@capacitor/core";
 import type { AppConfigSettings } from "@/config";
-import { version as packageVersion } from "../../package.json";
 import type { DevicePort } from "./ports";
 import type { Platform } from "./index";
 import { originOf } from "./web/url";
@@ -32,7 +31,6 @@ async function createDevice(settings: AppConfigSettings, native: boolean): Promi
   }
   const { createWebDevice } = await import("./web");
   return createWebDevice({
-    info: { name: "Zento", id: "it.zento.buyer", version: packageVersion, build: "0" },
     links: { urlScheme: settings.urlScheme, appLinkOrigins: settings.appLinkOrigins },
     trustedOrigins: trustedReturnOrigins(settings, window.location.origin),
   });

@@ -22,10 +22,12 @@ const PROFILE = {
   termsAccepted: [{ version: "1.0", date: "01/01/2024" }],
 };
 
-function History(props: PageBaseProps) {
-  usePageBase(props);
-  return <p>storico</p>;
-}
+vi.mock("@/payment/history/TransactionsHistory", () => ({
+  TransactionsHistory: function History(props: PageBaseProps) {
+    usePageBase(props);
+    return <p>storico</p>;
+  },
+}));
 
 let fakes: FakePlatform;
 
@@ -36,7 +38,7 @@ beforeEach(async () => {
 });
 
 function renderDrawer(
-  opts: { history?: boolean; profile?: Record<string, unknown>; showDialog?: ShowDialog } = {},
+  opts: { profile?: Record<string, unknown>; showDialog?: ShowDialog } = {},
 ) {
   const onAction = vi.fn();
   const onClose = vi.fn();
@@ -46,7 +48,6 @@ function renderDrawer(
       open
       onClose={onClose}
       onAction={onAction}
-      history={opts.history ? History : undefined}
       ref={handle}
     />,
     {
@@ -77,19 +78,13 @@ const typeEmail = async (email: string) => {
 
 describe("menu", () => {
   it("opens on the menu; each page it opens reports its title", async () => {
-    const { titles, onAction } = renderDrawer({ history: true });
+    const { titles, onAction } = renderDrawer();
     expect(screen.getByRole("dialog", { name: "Area personale" })).toBeInTheDocument();
     expect(titles()).toEqual(["Menu"]);
     await openProfile();
     expect(screen.getByText("+393331234567")).toBeInTheDocument();
     expect(titles()).toEqual(["Menu", "Modifica Profilo"]);
     expect(onAction).toHaveBeenCalledWith("profile", 0);
-  });
-
-  it("without a purchase history its entry is left out", () => {
-    renderDrawer();
-    expect(screen.queryByRole("button", { name: "Storico Acquisti" })).not.toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Metodo di pagamento" })).toBeInTheDocument();
   });
 
   it.each([
@@ -106,9 +101,9 @@ describe("menu", () => {
   });
 
   it("a back with reset from the history shows the menu, and the history opens again", async () => {
-    const { back } = renderDrawer({ history: true });
+    const { back } = renderDrawer();
     await tap("Storico Acquisti");
-    expect(screen.getByText("storico")).toBeInTheDocument();
+    expect(await screen.findByText("storico")).toBeInTheDocument();
     back(true);
     await tap("Storico Acquisti");
     back();
@@ -292,7 +287,8 @@ describe("picture", () => {
     expect(await screen.findByRole("textbox", { name: "E-mail" })).toBeInTheDocument();
   });
 
-  it("back from the settings with the permission still refused asks again; the listener goes with the page", async () => {
+  it("on a phone, back from the settings with the permission still refused asks again; the listener goes with the page", async () => {
+    fakes.device.info.isNative = true;
     fakes.device.cameraPermission = { camera: "denied", photos: "denied" };
     let answer = "Vai alle impostazioni";
     const showDialog = vi.fn<ShowDialog>(() => Promise.resolve(answer));

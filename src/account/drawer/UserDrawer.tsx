@@ -4,7 +4,6 @@ import {
   useImperativeHandle,
   useRef,
   useState,
-  type ComponentType,
   type ReactNode,
   type Ref,
 } from "react";
@@ -13,7 +12,6 @@ import { updateProfile, type RootState } from "@/state";
 import { LazyCardWithElements as CardWithElements } from "@/payment/card/lazyCard";
 import { UserLib } from "@/services/userLib";
 import type { FormData } from "@/widgets/form/FormItem";
-import type { PageBaseProps } from "@/widgets/PageBase";
 import { lazyPage } from "@/widgets/lazyPage";
 import { useDrawerHost } from "@/widgets/shell/drawerHost";
 import { ZeoPage, type ZeoPageEntry } from "@/widgets/ZeoPage";
@@ -34,6 +32,7 @@ import { UserMenu } from "./UserMenu";
 // The drawer is there at once, so the avatar always opens it; its heavier pages are fetched when first opened.
 const ProfileEdit = lazyPage(() => import("../profile/ProfileEdit"), "ProfileEdit");
 const ProfilePicEditor = lazyPage(() => import("../profile/ProfilePicEditor"), "ProfilePicEditor");
+const TransactionsHistory = lazyPage(() => import("@/payment/history/TransactionsHistory"), "TransactionsHistory");
 
 /** What the main page calls on the drawer: one page back, or back to the menu with `reset`. */
 export interface UserDrawerHandle {
@@ -46,8 +45,6 @@ export interface UserDrawerProps {
   onClose: () => void;
   /** "on-page" (page, title), "on-back" (page) and the menu's actions (page 0). */
   onAction?: (action: string, page?: number, data?: unknown) => void;
-  /** The purchase history page; without one its menu entry is left out. */
-  history?: ComponentType<PageBaseProps>;
   ref?: Ref<UserDrawerHandle>;
 }
 
@@ -65,7 +62,7 @@ interface ProfilePage {
  * back button and the hardware back step through. The page shown, the back stack and the profile
  * page's properties outlive closing and reopening.
  */
-export function UserDrawer({ open, onClose, onAction, history, ref }: UserDrawerProps) {
+export function UserDrawer({ open, onClose, onAction, ref }: UserDrawerProps) {
   const user = useSelector((s: RootState) => s.user);
   const dispatch = useDispatch();
   const [stack, setStackState] = useState<DrawerStack>(initialStack);
@@ -116,7 +113,6 @@ export function UserDrawer({ open, onClose, onAction, history, ref }: UserDrawer
 
   const onMenuAction = (page: number | undefined, action: string) => {
     const target = menuTarget(action);
-    if (target === DRAWER_PAGE.history && !history) return;
     if (target === DRAWER_PAGE.profile) {
       const photo = latest.current.user.photoURL;
       setProfilePage({ profilePic: photo, oldProfilePic: photo });
@@ -164,7 +160,7 @@ export function UserDrawer({ open, onClose, onAction, history, ref }: UserDrawer
   const pages: ZeoPageEntry[] = [
     {
       el: UserMenu,
-      props: { ...common, page: 0, onSubmit: onMenuAction, hidden: history ? [] : ["history"] },
+      props: { ...common, page: 0, onSubmit: onMenuAction },
     },
     {
       el: ProfileEdit,
@@ -177,7 +173,7 @@ export function UserDrawer({ open, onClose, onAction, history, ref }: UserDrawer
       },
     },
     { el: ProfilePicEditor, props: { page: 2, onSubmit: onProfileAction } },
-    { el: history ?? Empty, props: { ...common, page: 3 } },
+    { el: TransactionsHistory, props: { ...common, page: 3 } },
     { el: CardWithElements, props: { ...common, page: 4, onHome: backAndClose } },
     { el: Presentazione, props: { ...common, page: 5, hideActions: true } },
   ];
@@ -187,10 +183,6 @@ export function UserDrawer({ open, onClose, onAction, history, ref }: UserDrawer
       <ZeoPage page={stack.currentPage} pages={pages} />
     </DrawerFrame>
   );
-}
-
-function Empty() {
-  return null;
 }
 
 /**

@@ -19,8 +19,6 @@ import { USER_MENU } from "./menuEntries";
 
 export interface UserMenuProps extends PageBaseProps {
   onSubmit?: (page: number | undefined, action: string, data: Record<string, never>) => void;
-  /** Actions whose page the app does not have: their entries are left out. */
-  hidden?: readonly string[];
 }
 
 const ICONS: Record<string, ReactNode> = {
@@ -46,7 +44,7 @@ function appVersion(): string {
 /** The drawer's first page: the menu, the app's version and the logout confirmation. */
 export function UserMenu(props: UserMenuProps) {
   usePageBase(props);
-  const { page, onSubmit, hidden = [] } = props;
+  const { page, onSubmit } = props;
   const [confirmLogout, setConfirmLogout] = useState(false);
   // The dialog stays open after "Esci" until the drawer goes: a second tap must not log out again.
   const loggedOut = useRef(false);
@@ -86,7 +84,7 @@ export function UserMenu(props: UserMenuProps) {
               aria-hidden="true"
               sx={{ mx: 2, my: 1.25, borderColor: zeoColors.primary }}
             />
-          ) : hidden.includes(entry.action) ? null : (
+          ) : (
             <li key={entry.action}>
               <ListItemButton
                 onClick={() => void onItem(entry.action)}

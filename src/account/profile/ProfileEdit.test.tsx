@@ -69,3 +69,22 @@ describe("the picture on the profile page", () => {
     expect(screen.getByRole("button", { name: "Salva" })).toBeDisabled();
   });
 });
+
+describe("the personal data on the profile page", () => {
+  it("only the e-mail looks and reads as a field to type in; the others read as read-only", async () => {
+    renderScreen(<ProfileEdit page={1} userData={{ phone: "+393331234567", profile: PROFILE }} />);
+    const email = await screen.findByRole("textbox", { name: "E-mail" });
+    const underlined = (el: HTMLElement) => el.closest(".MuiInputBase-root")!.classList.contains("MuiInput-underline");
+    expect(email).not.toHaveAttribute("readonly");
+    expect(underlined(email)).toBe(true);
+    for (const label of ["Nome", "Cognome", "Codice fiscale"]) {
+      const field = screen.getByRole("textbox", { name: label });
+      expect(field).toHaveAttribute("readonly");
+      expect(underlined(field)).toBe(false);
+    }
+    expect(screen.getByRole("radiogroup", { name: "Genere" })).toHaveAttribute("aria-readonly", "true");
+    for (const part of screen.getAllByRole("spinbutton")) expect(part).toHaveAttribute("aria-readonly", "true");
+    // The tax code's information stays reachable.
+    expect(screen.getByRole("button", { name: "Informazioni sul codice fiscale" })).toBeEnabled();
+  });
+});

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type RefObject } from "react";
 import Cropper, { type Area, type Point } from "react-easy-crop";
 import { attachListener, platform, type CameraPermissionStatus } from "@/platform";
 import { useAppContext } from "@/widgets/AppContext";
+import { explainBrowserCameraSettings } from "@/widgets/browserCameraHelp";
 import { zeoColors } from "@/widgets/theme";
 import { bothAllowed, needsAsking, permissionDialog, refused } from "./cameraPermissions";
 import { PICTURE_SIDE, cropToPng } from "./cropPicture";
@@ -78,6 +79,18 @@ export function ProfilePicEditor({ page, onSubmit }: ProfilePicEditorProps) {
     if (!alive.current) return;
     if (label !== GO_TO_SETTINGS) {
       submit();
+      return;
+    }
+    if (!platform.device.info.isNative) {
+      // No settings page in a browser: it says where the site settings are, then asks the browser again.
+      const retry = await explainBrowserCameraSettings(showDialog);
+      if (!alive.current) return;
+      if (!retry) {
+        submit();
+        return;
+      }
+      const again = await readPermissions(true);
+      if (alive.current && again && refused(again)) void askForSettings(again);
       return;
     }
     watchReturn();

@@ -61,21 +61,33 @@ export function profileItems(values: FormData, onTaxInfo: () => void): FormItem[
       return {
         ...item,
         name,
-        options: item.options?.map((o) => ({ ...o, disabled: true, sx: readOnlyLabel })),
+        // Screen readers say the group cannot be changed; its choices cannot be picked.
+        "aria-readonly": true,
+        options: item.options?.map((o) => ({ ...o, disabled: true, sx: readOnlyChoice })),
       };
-    if (item.type === "date") return { ...item, name, readOnly: true };
-    const slotProps = (item.slotProps ?? {}) as Record<string, unknown>;
+    const slotProps = (item.slotProps ?? {}) as Record<string, any>;
+    if (item.type === "date")
+      return {
+        ...item,
+        name,
+        readOnly: true,
+        slotProps: {
+          ...slotProps,
+          textField: { ...slotProps.textField, slotProps: { ...slotProps.textField?.slotProps, input: { disableUnderline: true } } },
+        },
+      };
     return {
       ...item,
       name,
       nextFocus: undefined,
-      slotProps: { ...slotProps, htmlInput: { readOnly: true } },
+      // No underline: a value to read, not a field to type in; the input says it is read-only.
+      slotProps: { ...slotProps, input: { ...slotProps.input, disableUnderline: true }, htmlInput: { readOnly: true } },
     };
   });
 }
 
-// A fixed choice keeps its label readable (the kit's disabled grey is too faint).
-const readOnlyLabel = { "& .MuiFormControlLabel-label.Mui-disabled": { color: zeoColors.text } };
+// A fixed choice keeps its label readable (the kit's disabled grey is too faint); the faded rings tell it cannot change.
+const readOnlyChoice = { "& .MuiFormControlLabel-label.Mui-disabled": { color: zeoColors.text } };
 
 const same = (a: unknown, b: unknown) => (a ?? "") === (b ?? "");
 

@@ -201,4 +201,15 @@ describe("main page shell", () => {
     await act(async () => undefined);
     expect(fakes.device.appHub.count("backButton")).toBe(0);
   });
+
+  it("once gone leaves no listener of its pages on the app plugin, and lets the next screen add its own", async () => {
+    const { unmount } = setup();
+    await signIn();
+    // A page inside that never removes its listener.
+    await fakes.device.app.addListener("appStateChange", () => {});
+    unmount();
+    await fakes.device.app.addListener("backButton", () => {});
+    await act(async () => undefined);
+    expect(["appStateChange", "appUrlOpen", "backButton"].map((e) => fakes.device.appHub.count(e))).toEqual([0, 0, 1]);
+  });
 });

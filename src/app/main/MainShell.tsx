@@ -155,6 +155,11 @@ export class MainShell extends Component<MainShellProps, MainState> {
   override componentWillUnmount(): void {
     this.mounted = false;
     for (const u of this.undo.splice(0)) u();
+    // The pages inside may have left listeners on the app plugin too; none outlives the main page.
+    safely(() => {
+      void platform.device.app.removeAllListeners().catch(() => undefined);
+      return () => undefined;
+    });
   }
 
   /** The profile document replaces the saved profile once per mount; an answer for another buyer is dropped. */

@@ -38,7 +38,7 @@ function UserDrawerRegion({ state, nav, screens, hooks }: MainViewProps) {
   if (!Drawer) return null;
   return (
     <RegionBoundary>
-      <Drawer open={state.showUserDrawer} onClose={nav.closeUserDrawer} onAction={nav.onUserDrawerAction} history={screens.TransactionsHistory} ref={bind} />
+      <Drawer open={state.showUserDrawer} onClose={nav.closeUserDrawer} onAction={nav.onUserDrawerAction} ref={bind} />
     </RegionBoundary>
   );
 }

@@ -39,8 +39,6 @@ export interface MainScreens {
   PaymentOnline?: ComponentType<PaymentOnlineSlotProps>;
   /** The user drawer; without it the avatar opens nothing. */
   UserDrawer?: ComponentType<UserDrawerProps>;
-  /** The purchase history, page 3 of the user drawer; without it the drawer leaves its entry out. */
-  TransactionsHistory?: ComponentType<{ page?: number; onShow?: (page: number | undefined) => void }>;
   NotificationsHistory?: ComponentType<{ onNotificationClick: (record: any) => void }>;
   ZeoNotificationView?: ComponentType<{
     notification: any;
@@ -85,5 +83,4 @@ export const mainScreens: MainScreens = {
   NotificationsHistory: lazyPage(() => import("@/notices/NotificationsHistory"), "NotificationsHistory"),
   ZeoNotificationView: lazyPage(() => import("@/notices/ZeoNotificationView"), "ZeoNotificationView"),
   UserDrawer,
-  TransactionsHistory: lazyPage(() => import("@/payment/history/TransactionsHistory"), "TransactionsHistory"),
 };

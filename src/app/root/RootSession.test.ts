@@ -217,6 +217,42 @@ describe("sign-in reports", () => {
     expect(types()).not.toContain("SET_STARRED_STORES");
   });
 
+  it.each([
+    ["the permission check fails", () => nm.checkPermissions.mockRejectedValueOnce(new Error("plugin failure"))],
+    ["attaching the listeners fails", () => nm.configureMessaging.mockRejectedValueOnce(new Error("plugin failure"))],
+    ["the permission is not granted yet", () => nm.checkPermissions.mockResolvedValueOnce("prompt")],
+  ])("tries the push set-up again at the next report when %s, and stops once it worked", async (_name, fail) => {
+    fail();
+    const anna = new FakeAuthUser("u1", "+39", "Anna");
+    const session = makeSession();
+    await session.onLogin(anna);
+    await flush();
+    await session.onLogin(anna);
+    await flush();
+    await session.onLogin(anna);
+    await flush();
+    expect(nm.checkPermissions).toHaveBeenCalledTimes(2);
+    expect(nm.setMainTopic).toHaveBeenCalledTimes(2);
+    // The picture and the favourites are still read once.
+    expect(services.getProfilePhotoURL).toHaveBeenCalledTimes(1);
+    expect(services.getStarredStores).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs one push set-up at a time for reports that overlap", async () => {
+    let grant: (state: string) => void = () => {};
+    nm.checkPermissions.mockImplementationOnce(() => new Promise((r) => (grant = r)));
+    const anna = new FakeAuthUser("u1", "+39", "Anna");
+    const session = makeSession();
+    const first = session.onLogin(anna);
+    await flush();
+    await session.onLogin(anna);
+    grant("granted");
+    await first;
+    await flush();
+    expect(nm.checkPermissions).toHaveBeenCalledTimes(1);
+    expect(nm.configureMessaging).toHaveBeenCalledTimes(1);
+  });
+
   it("ignores failures of the picture and of the push set-up, one by one", async () => {
     services.getProfilePhotoURL.mockRejectedValue(new Error("no picture"));
     nm.checkPermissions.mockRejectedValue(new Error("plugin failure"));

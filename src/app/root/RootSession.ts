@@ -59,8 +59,11 @@ export class RootSession {
   initialized = false;
   /** The uid of the latest sign-in report; answers for an earlier one are dropped. */
   private currentUid: string | null | undefined = undefined;
-  /** The user whose picture, favourites and push were set up in this run: later reports skip them. */
+  /** The user whose picture and favourites were read in this run: later reports skip them. */
   private preparedUid: string | null = null;
+  /** The user whose push notices were set up in this run, and the one whose set-up is under way. */
+  private pushReadyUid: string | null = null;
+  private pushRunningUid: string | null = null;
   private settingsRun = 0;
   /** The settings as last read or followed: later checks judge them again without a read. */
   private latestSettings: ProjectSettings | undefined;
@@ -161,6 +164,7 @@ export class RootSession {
     dispatch(setLoaded(true));
     if (!user) {
       this.preparedUid = null;
+      this.pushReadyUid = null;
       if (this.connected) dispatch(clearData());
       return;
     }
@@ -168,11 +172,20 @@ export class RootSession {
 
     if (this.latestSettings) void this.checkProjectSettings(this.latestSettings);
     else if (!this.followingSettings) void this.checkProjectSettings();
-    // Both listeners report each start, and tokens refresh hourly: the user's set-up runs once.
-    if (this.preparedUid === uid) return;
-    this.preparedUid = uid;
-    const stillCurrent = () => this.currentUid === uid;
+    if (this.preparedUid !== user.uid) {
+      this.preparedUid = user.uid;
+      await this.readUserData(user, user.uid);
+    }
+    await this.setUpPush(user.uid);
+  }
 
+  /**
+   * The picture and the favourites. Both listeners report each start and tokens refresh hourly, so
+   * they are read once per user and run.
+   */
+  private async readUserData(user: AuthUser, uid: string): Promise<void> {
+    const { dispatch } = this.deps;
+    const stillCurrent = () => this.currentUid === uid;
     try {
       const url = await this.deps.services.getProfilePhotoURL();
       if (url && stillCurrent()) dispatch(updateProfile(undefined, user.photoURL, url));
@@ -188,15 +201,31 @@ export class RootSession {
         dispatch(setStarredStores(Array.isArray(answer.stores) ? answer.stores : []));
       })
       .catch(() => {});
+  }
 
+  /**
+   * Push notices: every report repeats the set-up until it has registered and listens (a failed plugin
+   * call or a permission not yet granted is tried again at the next report), then reports skip it.
+   */
+  private async setUpPush(uid: string): Promise<void> {
+    if (this.pushReadyUid === uid || this.pushRunningUid === uid) return;
+    this.pushRunningUid = uid;
+    const done = (ready: boolean) => {
+      if (this.pushRunningUid === uid) this.pushRunningUid = null;
+      if (ready && this.currentUid === uid) this.pushReadyUid = uid;
+    };
     try {
       const nm = this.deps.notifications();
       nm.setMainTopic(config.pushTopic);
       nm.createMessaging();
-      await nm.checkPermissions(false);
-      nm.configureMessaging().catch(() => {});
+      const permission = await nm.checkPermissions(false);
+      // Not awaited by the report; its answer only tells whether the next report must try again.
+      nm.configureMessaging().then(
+        (listening) => done(permission === "granted" && listening === true),
+        () => done(false),
+      );
     } catch {
-      /* push notices stay off until the next sign-in report */
+      done(false);
     }
   }
 

@@ -12,7 +12,17 @@ import type { CustomerRel } from "@/services/types/user";
 import { UserLib } from "@/services/userLib";
 import type { DialogAction } from "@/widgets/ZeoDialog";
 import { errorText, registrationFailure, returnOutcome, saveOutcome, type SetupOutcome } from "./cardOutcome";
-import type { CardHostProps } from "./CardWithElements";
+
+export interface CardHostProps {
+  /** True only inside the sign-in wizard. */
+  isLogin?: boolean;
+  page?: number;
+  onShow?: (page: number | undefined) => void;
+  /** Wizard only: a card was registered. */
+  onSaved?: () => void;
+  /** Leave the page; hosts ignore the arguments. */
+  onHome?: (page: number | undefined, action: "on-card-goto-home", data: null) => void;
+}
 
 export interface CardProps extends CardHostProps {
   /** The provider's SDK; absent while it loads. */

@@ -270,14 +270,32 @@ describe("QRScanner: camera permission", () => {
     expect(fakes.device.appHub.count("appStateChange")).toBe(0);
   });
 
-  it("in a browser, with nothing to open, the permission is checked again at once", async () => {
+  it("in a browser, with no settings page, says where the browser's site settings are; Riprova asks for the camera again", async () => {
     refuse();
-    fakes.device.cameraPermission = { camera: "denied", photos: "granted" };
+    const answers = ["Vai alle impostazioni", "Riprova"];
+    const showDialog = vi.fn<ShowDialog>(async () => answers.shift() ?? new Promise<string>(() => {}));
+    const { onClose } = await scan([], showDialog);
+    await advance(0);
+    expect(fakes.device.settingsOpened).toBe(0);
+    expect(showDialog).toHaveBeenNthCalledWith(2, "Consenti la fotocamera nel browser", expect.stringMatching(/impostazioni del sito.*consenti la fotocamera/), [
+      { label: "Annulla", color: "#606060" },
+      "Riprova",
+    ]);
+    // The camera is asked for again; still refused, the permission dialog comes back.
+    expect(fakes.device.cameraPreview.start).toHaveBeenCalledTimes(2);
+    expect(showDialog).toHaveBeenCalledTimes(3);
+    expect(showDialog.mock.calls[2][0]).toBe("Fotocamera non abilitata");
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("in a browser, Annulla on the site settings' help closes the page", async () => {
+    refuse();
     const answers = ["Vai alle impostazioni", "Annulla"];
     const showDialog = vi.fn<ShowDialog>(async () => answers.shift()!);
     const { onClose } = await scan([], showDialog);
     await advance(0);
     expect(showDialog).toHaveBeenCalledTimes(2);
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(fakes.device.appHub.count("appStateChange")).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import { StoreLib } from "@/services/storeLib";
 import type { MerchantPaymentRequest } from "@/services/types/payment";
 import type { StoreDoc, StoreType } from "@/services/types/store";
 import { AppContext, type AppContextValue } from "@/widgets/AppContext";
+import { explainBrowserCameraSettings } from "@/widgets/browserCameraHelp";
 import { zeoColors } from "@/widgets/theme";
 import { appLinkQuery, type AppLinkQuery } from "./appLinkQuery";
 import { decodeFrame } from "./frameDecoder";
@@ -203,20 +204,25 @@ export class QRScanner extends Component<QRScannerProps, ScannerState> {
       return;
     }
     this.dropSettingsListener();
-    if (platform.device.info.isNative) {
-      this.appStateChangeHandler = attachListener(() =>
-        platform.device.app.addListener("appStateChange", (e) => {
-          if (e?.isActive) void this.onAppStateChange();
-        }),
-      );
+    if (!platform.device.info.isNative) {
+      // A browser has no settings page to send the buyer to: it says where its own site settings are,
+      // and "Riprova" asks for the camera again (the browser's own question, if it still may ask).
+      const retry = await explainBrowserCameraSettings(this.context.showDialog);
+      if (this.gone) return;
+      if (retry) this.startCamera();
+      else this.props.onClose();
+      return;
     }
+    this.appStateChangeHandler = attachListener(() =>
+      platform.device.app.addListener("appStateChange", (e) => {
+        if (e?.isActive) void this.onAppStateChange();
+      }),
+    );
     try {
       await platform.device.settings.openAppSettings();
     } catch {
-      // No settings page to open: the permission is checked again below or on return.
+      // No settings page to open: the permission is checked again on return.
     }
-    // A browser has no settings page to come back from: check again at once.
-    if (!platform.device.info.isNative && !this.gone) void this.onAppStateChange();
   }
 
   private async onAppStateChange(): Promise<void> {

@@ -3,7 +3,6 @@ import { EventHub } from "../internal/hub";
 import { launchLinkFromAddress, linkFromMessage, type LinkSettings } from "./url";
 
 export interface WebAppOptions {
-  info: AppInfo;
   links: LinkSettings;
   /** Origins whose pages may bring the app back with a link (the 3-D Secure return page's among them). */
   trustedOrigins: readonly string[];
@@ -33,7 +32,7 @@ export class WebApp implements AppPort {
 
   constructor(
     private readonly win: Window,
-    private readonly options: WebAppOptions,
+    options: WebAppOptions,
   ) {
     const link = launchLinkFromAddress(win.location.href, options.links);
     this.launch = link ? { url: link } : undefined;
@@ -47,8 +46,12 @@ export class WebApp implements AppPort {
     this.listenForBack();
   }
 
+  /**
+   * A plain browser has no installed app to describe, as the phone plugin's web side says too: no
+   * version text is made, so the minimum version for the phones never locks a browser out.
+   */
   async getInfo(): Promise<AppInfo> {
-    return { ...this.options.info };
+    throw new Error("App information is not available in a browser.");
   }
 
   async getState(): Promise<AppStateEvent> {

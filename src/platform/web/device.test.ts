@@ -6,11 +6,10 @@ import { fitWithin } from "./camera";
 import { WebShare } from "./small";
 
 const links = { urlScheme: "zento", appLinkOrigins: ["https://app.zento.it", "https://link.zento.it"] };
-const info = { name: "Zento", id: "it.zento.buyer", version: "1.0.0", build: "0" };
 const emulator = "http://127.0.0.1:9099";
 
 function makeApp() {
-  return new WebApp(window, { info, links, trustedOrigins: [emulator] });
+  return new WebApp(window, { links, trustedOrigins: [emulator] });
 }
 
 function setVisibility(state: "visible" | "hidden") {
@@ -26,6 +25,10 @@ afterEach(() => {
 });
 
 describe("app state and links in a browser", () => {
+  it("has no app information to give, so a browser has no version for the phones' minimum to block", async () => {
+    await expect(makeApp().getInfo()).rejects.toThrow();
+  });
+
   it("follows the page's visibility and tells only real changes", async () => {
     const app = makeApp();
     const seen: boolean[] = [];

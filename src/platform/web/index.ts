@@ -1,4 +1,4 @@
-import type { AppInfo, DevicePort } from "../ports";
+import type { DevicePort } from "../ports";
 import { WebApp } from "./app";
 import { WebBrowser, WebLauncher } from "./browser";
 import { WebCamera } from "./camera";
@@ -9,7 +9,6 @@ import { WebHaptics, WebShare, webSettings, webSplash, webTextZoom } from "./sma
 import type { LinkSettings } from "./url";
 
 export interface WebDeviceOptions {
-  info: AppInfo;
   links: LinkSettings;
   /** Origins whose pages (in the in-app browser) may bring the app back with a link. */
   trustedOrigins: readonly string[];
@@ -20,7 +19,7 @@ export interface WebDeviceOptions {
 export function createWebDevice(options: WebDeviceOptions): DevicePort {
   const win = options.win ?? window;
   let cameraElements: Promise<void> | null = null;
-  const app = new WebApp(win, { info: options.info, links: options.links, trustedOrigins: options.trustedOrigins });
+  const app = new WebApp(win, { links: options.links, trustedOrigins: options.trustedOrigins });
   const device = {
     info: { isNative: false, vendor: win.navigator.vendor ?? "" },
     network: new WebNetwork(win),

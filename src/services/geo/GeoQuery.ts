@@ -1,7 +1,27 @@
 /** Plans the range queries of a nearby search on the grid keys: the circle first, then one ring at a time. */
 import { GeoDecimal } from "./GeoDecimal";
 import { GeoGrid, type GridBounds, type GridPoint, type LatLng } from "./GeoGrid";
-import type { StoreGeoIndex } from "../types/store";
+
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * The field `_p` of a store: its position and its grid keys, a row key (hN) and a column key (hNr) per
+ * level 0 to 3. Written outside the app, laid out exactly as `GeoQuery.hash` makes them.
+ */
+export interface StoreGeoIndex {
+  geopoint: GeoPoint;
+  h0: string;
+  h1: string;
+  h2: string;
+  h3: string;
+  h0r: string;
+  h1r: string;
+  h2r: string;
+  h3r: string;
+}
 
 /** One range query: min inclusive, max exclusive, over the row keys hP (or the column keys hPr when reversed). */
 export interface GeoBoundQuery {

@@ -30,10 +30,6 @@ export interface MerchantPaymentRequest {
   redirectUrl?: string;
 }
 
-/** The request's id: `merchantPaymentRequestId`, else `id`. */
-export const merchantPaymentRequestIdOf = (r: Pick<MerchantPaymentRequest, "id" | "merchantPaymentRequestId">): string | undefined =>
-  r.merchantPaymentRequestId || r.id;
-
 /** The lookup's data: the request while it can be shown, else its outcome. */
 export type MerchantPaymentRequestLookup =
   | { merchantPaymentRequest: MerchantPaymentRequest }

@@ -1,29 +1,8 @@
 /** Store records shared by the store service, the nearby search and the store screens. */
-import type { GeoQuery } from "../geo/GeoQuery";
+import type { GeoQuery, StoreGeoIndex } from "../geo/GeoQuery";
 import type { PositionResult } from "./transaction";
 
 export type StoreType = "physical" | "online";
-
-export interface GeoPoint {
-  latitude: number;
-  longitude: number;
-}
-
-/**
- * The field `_p` of a store: its position and its grid keys, a row key (hN) and a column key (hNr) per
- * level 0 to 3. Written outside the app, laid out exactly as `GeoQuery.hash` makes them.
- */
-export interface StoreGeoIndex {
-  geopoint: GeoPoint;
-  h0: string;
-  h1: string;
-  h2: string;
-  h3: string;
-  h0r: string;
-  h1r: string;
-  h2r: string;
-  h3r: string;
-}
 
 /** The document `store/{id}`, written by the merchants' side; the app only reads it. */
 export interface Store {

@@ -65,6 +65,23 @@ describe("ZeoVerticalCarousel", () => {
     expect(looks()).toEqual(["active", "next", "exiting"]);
   });
 
+  it.each([
+    ["more wins", 5, ["hidden", "hidden", "active", "next", "hidden"], ["hidden", "hidden", "exiting", "active", "next"]],
+    ["fewer wins, its place still among them", 3, ["next", "hidden", "active"], ["active", "next", "exiting"]],
+    ["fewer wins than its place", 2, ["active", "next"], ["next", "active"]],
+  ])("keeps its place when a reload brings %s, and goes on from there", (_what, count, kept, afterTap) => {
+    const { rerender } = render(<ZeoVerticalCarousel>{cards(4)}</ZeoVerticalCarousel>);
+    tap();
+    later(700);
+    tap();
+    expect(looks()).toEqual(["hidden", "exiting", "active", "next"]);
+    rerender(<ZeoVerticalCarousel>{cards(count)}</ZeoVerticalCarousel>);
+    expect(looks()).toEqual(kept);
+    later(700);
+    tap();
+    expect(looks()).toEqual(afterTap);
+  });
+
   it("ignores a tap less than 700 ms after an advance, also one made on another carousel", () => {
     render(
       <>

@@ -1,7 +1,7 @@
 import { Box, keyframes } from "@mui/material";
 import { Children, useState, type ReactNode } from "react";
 import { useFirstDrawing } from "@/widgets/useFirstDrawing";
-import { advanceCarousel, claimAdvance, initialCarousel, type CardLook } from "./carousel";
+import { advanceCarousel, claimAdvance, initialCarousel, resizeCarousel, type CardLook } from "./carousel";
 
 const exit = keyframes`
   from { opacity: 1; transform: translateY(0) scale(1); }
@@ -24,8 +24,8 @@ export function ZeoVerticalCarousel({ children, firstDrawing }: { children?: Rea
   const count = items.length;
   const drawn = useFirstDrawing(count, firstDrawing);
   const [state, setState] = useState(() => ({ count, c: initialCarousel(count) }));
-  // A different number of cards starts the stack again.
-  const current = state.count === count ? state.c : initialCarousel(count);
+  // A different number of cards keeps the place in the stack.
+  const current = state.count === count ? state.c : resizeCarousel(state.c, count);
   if (state.count !== count) setState({ count, c: current });
 
   const onTap = () => {

@@ -17,6 +17,20 @@ export function initialCarousel(count: number): CarouselState {
   return { prev: Math.max(count - 1, 0), cur: 0, next: 1, looks };
 }
 
+/**
+ * The same stack over another number of cards (the wins reloaded): the card in front keeps its
+ * place, wrapped into the new range, with the one after it behind.
+ */
+export function resizeCarousel(s: CarouselState, count: number): CarouselState {
+  if (count <= 0 || s.looks.length === 0) return initialCarousel(count);
+  const cur = s.cur % count;
+  const next = (cur + 1) % count;
+  const looks: CardLook[] = Array.from({ length: count }, () => "hidden");
+  if (count > 1) looks[next] = "next";
+  looks[cur] = "active";
+  return { prev: (cur - 1 + count) % count, cur, next, looks };
+}
+
 /** One advance: the top card leaves and the one behind it comes up. A single card never moves. */
 export function advanceCarousel(s: CarouselState): CarouselState {
   const n = s.looks.length;

@@ -33,6 +33,13 @@ const closedDialog: Partial<MainState> = { waitingOpenLink: false, openLinkActio
 const GENERIC = { title: "Errore", message: "Spiacente, si è verificato un errore." };
 const GONE = { title: "Si è verificato un errore", message: "La richiesta non è più disponibile." };
 
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** A lookup that worked but holds no request: the request is no longer pending. */
+function answeredNoRequest(answer: unknown): boolean {
+  return isRecord(answer) && answer.success === true && !isRecord(answer.data?.merchantPaymentRequest);
+}
+
 function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(fallback), ms);
@@ -121,7 +128,7 @@ export function createLinks(host: MainHost, nav: Navigation, deps: LinkDeps): Li
     const answer = await deps.getMerchantPaymentRequest({ merchantPaymentRequestId: id }).catch(() => undefined);
     if (!current(gen)) return;
     const lookup = readRequestLookup(answer);
-    if (lookup.kind === "state") return fail(gen, GONE);
+    if (lookup.kind === "state" || answeredNoRequest(answer)) return fail(gen, GONE);
     if (lookup.kind !== "pending") return fail(gen, GENERIC);
     host.update({ currentPaymentRequest: lookup.request as unknown as Record<string, any> }, () =>
       finish(gen, () => host.hooks.onPaymentRequestShow?.(false)),

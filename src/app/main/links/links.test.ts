@@ -13,6 +13,13 @@ const shops: Record<string, Record<string, unknown>> = {
   nameless: { store_type: "physical" },
 };
 const pending = { id: "r1", storeId: "bar", amount: 350, captureMethod: "IMMEDIATE", state: "PENDING" };
+const requestAnswers: Record<string, any> = {
+  r1: { success: true, data: { merchantPaymentRequest: pending } },
+  old: { success: true, data: { state: "PAYED" } },
+  empty: { success: true, data: {} },
+  nulled: { success: true, data: { merchantPaymentRequest: null } },
+  broken: { success: true, data: { merchantPaymentRequest: { ...pending, amount: "tre" } } },
+};
 
 let host: TestHost;
 let deps: LinkDeps & Record<string, any>;
@@ -34,7 +41,7 @@ function setUp(saved?: unknown, initial = {}) {
     grammar,
     getStoreById: vi.fn(async (id: string) => later(delays[id] ?? 100, shops[id] ? { success: true, store: { id, data: shops[id] as any }, error: null } : { success: false, store: null, error: "not found" })),
     getMerchantPaymentRequest: vi.fn(async ({ merchantPaymentRequestId: id }) =>
-      later(delays[id] ?? 100, id === "r1" ? { success: true, data: { merchantPaymentRequest: pending as any } } : id === "old" ? { success: true, data: { state: "PAYED" } as any } : { data: null, error: "timeout" }),
+      later(delays[id] ?? 100, requestAnswers[id] ?? { data: null, error: "timeout" }),
     ),
     position: vi.fn(async () => ({ state: "success" as const, position: [45, 9] as [number, number] })),
     makeStoreArray: vi.fn((records: any[]) => records.filter((r) => r.store_name).map((r) => ({ id: r.id, data: r, distance: "1 km" }) as unknown as StoreListEntry)),
@@ -100,6 +107,9 @@ describe("an opened link", () => {
     ["a missing shop", "zento://store?id=none", "Errore", "Spiacente, si è verificato un errore."],
     ["a shop id with a slash", "zento://store?id=a/b", "Errore", "Spiacente, si è verificato un errore."],
     ["a request no longer pending", "zento://paymentRequest?id=old", "Si è verificato un errore", "La richiesta non è più disponibile."],
+    ["a lookup with no request in its data", "zento://paymentRequest?id=empty", "Si è verificato un errore", "La richiesta non è più disponibile."],
+    ["a lookup whose request is null", "zento://paymentRequest?id=nulled", "Si è verificato un errore", "La richiesta non è più disponibile."],
+    ["a request without a usable amount", "zento://paymentRequest?id=broken", "Errore", "Spiacente, si è verificato un errore."],
     ["a failed request lookup", "zento://paymentRequest?id=x", "Errore", "Spiacente, si è verificato un errore."],
   ])("%s tells its error at once, and Ok closes it", async (_what, url, title, message) => {
     links.onOpenDeeplink({ url });
@@ -117,6 +127,7 @@ describe("an opened link", () => {
     ["a foreign origin", "https://evil.com/store?id=bar"],
     ["our origin as a prefix", "https://app.zento.it.evil.com/store?id=bar"],
     ["an unknown code", "https://app.zento.it/?_a=2&id=bar"],
+    ["another page of our origin", "https://app.zento.it/chi-siamo?_a=1"],
     ["the 3-D Secure return", "zento://3dsredirect"],
     ["a nameless shop", "zento://store?id=nameless"],
   ])("%s closes the dialog and opens nothing", async (_what, url) => {

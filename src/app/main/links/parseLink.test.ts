@@ -20,7 +20,6 @@ describe("parseLink", () => {
     ["https://app.zento.it/?_a=0&id=s1", { kind: "store", id: "s1" }],
     ["https://link.zento.it/go?_a=1&id=r1", { kind: "paymentRequest", id: "r1" }],
     ["https://app.zento.it/?_a=1&id=r1&id=r2", { kind: "paymentRequest", id: "r1&" }],
-    ["https://app.zento.it/?_a=1", { kind: "paymentRequest", id: "" }],
   ])("%s opens %o", (address, target) => {
     expect(parseLink(address, grammar)).toEqual(target);
   });
@@ -37,6 +36,8 @@ describe("parseLink", () => {
     ["the scheme alone", "zento://"],
     ["an unknown _a code", "https://app.zento.it/?_a=2&id=s1"],
     ["our origin without a kind", "https://app.zento.it/about"],
+    ["another page of our origin with a code and no id", "https://app.zento.it/about?_a=0"],
+    ["our home page with a code and an empty id", "https://link.zento.it/?_a=1&id="],
     ["no address", ""],
     ["not a text", 42],
     ["nothing", undefined],

@@ -61,10 +61,12 @@ function appLinkTarget(address: string, origins: readonly string[]): LinkTarget 
   const path = parsed.pathname.replace(/\/+$/, "");
   if (path === "/paymentRequest") return { kind: "paymentRequest", id: after(raw, "/paymentRequest?id=") ?? "" };
   if (path === "/store") return { kind: "store", id: after(raw, "/store?id=") ?? "" };
+  // Any other page of our origins (the site's own pages among them) opens something only with a whole
+  // "_a=" link; anything less is a page of the site, not a link to be looked up.
   const query = raw.includes("?") ? raw.slice(raw.indexOf("?")) : "";
   const code = after(query, "_a=");
-  if (code === undefined) return null;
-  const id = after(query, "id=") ?? "";
+  const id = after(query, "id=");
+  if (code === undefined || !id) return null;
   if (code[0] === "0") return { kind: "store", id };
   if (code[0] === "1") return { kind: "paymentRequest", id };
   return null;

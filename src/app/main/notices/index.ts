@@ -156,7 +156,7 @@ export function createNotices(host: MainHost, nav: Navigation, deps: NoticeDeps)
         const state = await notices?.checkPermissions(false);
         if (state === "granted") await notices?.configureMessaging();
       } catch {
-        // Reached again at the next sign-in event.
+        // Push stays off until the next start or sign-in: the sign-in reports set it up only until it first works.
       }
       return;
     }
