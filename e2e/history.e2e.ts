@@ -93,6 +93,8 @@ test.describe("purchase history", () => {
   });
 
   test("a pre-authorised purchase is listed only once the merchant takes it, at the final amount", async ({ homePage: page, signedInBuyer, merchant }) => {
+    // The pre-authorisation waits for the capture below, however long the machine takes to get there.
+    await merchant.confirmDelay(null, signedInBuyer.phoneNumber);
     const { request } = await merchant.paymentRequest({ phoneNumber: signedInBuyer.phoneNumber, amount: 2000, estimatedAmount: 1500, captureMethod: "MANUAL" });
     const answer = await payRequest(signedInBuyer, { id: String(request.id), storeId: TEST_STORE_ID });
     expect(answer.data?.data?.state).toBe(8);
