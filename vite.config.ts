@@ -39,9 +39,19 @@ function messagingWorker(): Plugin {
   };
 }
 
+const APP_PORT = Number(process.env.APP_PORT || 5173);
+
 export default defineConfig({
   plugins: [react(), messagingWorker()],
   resolve: { alias },
-  server: { host: "127.0.0.1", port: 5173, strictPort: false },
+  server: {
+    host: "127.0.0.1",
+    port: APP_PORT,
+    strictPort: false,
+    // The app's own pages need no CORS; no other page may read what the dev server hands out.
+    cors: { origin: [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`] },
+    // The emulator keeps its data outside the project; a folder an earlier version left here is never served.
+    fs: { deny: [".env", ".env.*", "*.{crt,pem}", "**/.git/**", "**/.emulator-data/**", ".npmrc"] },
+  },
   build: { outDir: "dist", chunkSizeWarningLimit: 1500 },
 });

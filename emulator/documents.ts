@@ -22,7 +22,15 @@ export function engineCall<T>(fn: () => T): T {
 }
 
 export class BuyerDocuments {
-  constructor(private readonly engine: DocumentEngine) {}
+  /** `isRegistered`: whether a buyer finished registering, which some rules ask. */
+  constructor(
+    private readonly engine: DocumentEngine,
+    private readonly isRegistered: (uid: string) => boolean = () => false,
+  ) {}
+
+  private allowed(uid: string | null, path: string, before: Record<string, unknown> | undefined, after: Record<string, unknown> | undefined): boolean {
+    return canWrite(uid, path, before, after, uid !== null && this.isRegistered(uid));
+  }
 
   get(uid: string | null, path: unknown): WireSnapshot {
     const snap = engineCall(() => this.engine.get(checkPath(path)));
@@ -35,7 +43,7 @@ export class BuyerDocuments {
     const data = decodeData(raw, true);
     const before = engineCall(() => this.engine.get(p));
     const after = preview(before, (e) => e.set(p, data));
-    if (!canWrite(uid, p, before.data ?? undefined, after)) throw denied();
+    if (!this.allowed(uid, p, before.data ?? undefined, after)) throw denied();
     engineCall(() => this.engine.set(p, data));
   }
 
@@ -45,11 +53,11 @@ export class BuyerDocuments {
     const before = engineCall(() => this.engine.get(p));
     // A refused write must not tell whether the document exists: check the rules on what it would be first.
     if (!before.exists) {
-      if (!canWrite(uid, p, undefined, {})) throw denied();
+      if (!this.allowed(uid, p, undefined, {})) throw denied();
       throw new HttpError(404, "not-found", `No document to update: ${p}`);
     }
     const after = preview(before, (e) => e.update(p, data));
-    if (!canWrite(uid, p, before.data ?? undefined, after)) throw denied();
+    if (!this.allowed(uid, p, before.data ?? undefined, after)) throw denied();
     engineCall(() => this.engine.update(p, data));
   }
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { isLocalHost, originMatches } from "./guard";
 import { parseArgs } from "./main";
-import { controlTokenFor, parseMerchantArgs } from "./merchant";
+import { controlTokenFor, emulatorUrlFor, parseMerchantArgs } from "./merchant";
 import { merchantClient } from "./merchantRoutes";
 import { AUTH_ROUTES, CONTROL_TOKEN_FILE, CONTROL_TOKEN_HEADER, DOCUMENT_ROUTES, MERCHANT_ROUTES, SOCKET_PATH } from "./protocol";
 import { startEmulator, type Emulator } from "./server";
@@ -22,6 +22,8 @@ describe("origins and hosts", () => {
     ["http://127.0.0.1", "http://127.0.0.1:*", false],
     ["http://127.0.0.1:1x", "http://127.0.0.1:*", false],
     ["http://127.0.0.10:80", "http://127.0.0.1:*", false],
+    ["capacitor://localhost", "capacitor://localhost", true],
+    ["http://localhost", "http://localhost:*", false],
   ])("%s against %s: %s", (origin, pattern, expected) => {
     expect(originMatches(origin, pattern)).toBe(expected);
   });
@@ -59,7 +61,10 @@ describe("an emulator locked to its app", () => {
   it.each([
     ["the app's page", APP, 200, APP],
     ["a page of an allowed pattern", "http://localhost:4000", 200, "http://localhost:4000"],
-    ["the app in a native shell", "capacitor://localhost", 200, "capacitor://localhost"],
+    // Any local page can claim these; a native shell's origins must be named.
+    ["a native shell's origin not named", "capacitor://localhost", 403, null],
+    ["http://localhost not named", "http://localhost", 403, null],
+    ["https://localhost not named", "https://localhost", 403, null],
     ["the emulator's own pages", "SELF", 200, "SELF"],
     ["a request with no origin (a program)", undefined, 200, null],
     ["a foreign page", "https://evil.example", 403, null],
@@ -129,12 +134,16 @@ describe("the control token", () => {
   beforeEach(() => (dir = mkdtempSync(join(tmpdir(), "zento-token-"))));
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it("is written to the data folder at start, readable by its owner only, and npm run merchant finds it there", async () => {
+  it("is written with the address to the data folder at start, all of it owner-only, and npm run merchant finds both", async () => {
+    chmodSync(dir, 0o755);
     const e = await startEmulator({ port: 0, dataDir: dir, log: () => {} });
     try {
-      expect(statSync(join(dir, CONTROL_TOKEN_FILE)).mode & 0o077).toBe(0);
+      expect(statSync(dir).mode & 0o777).toBe(0o700);
+      for (const f of readdirSync(dir)) expect([f, statSync(join(dir, f)).mode & 0o777]).toEqual([f, 0o600]);
+      expect(readdirSync(dir)).toEqual(expect.arrayContaining([CONTROL_TOKEN_FILE, "emulator.db", "emulator.db-wal"]));
       expect(controlTokenFor(parseMerchantArgs(["state", "--data-dir", dir]), {})).toBe(e.controlToken);
       expect(controlTokenFor(parseMerchantArgs(["state"]), { EMULATOR_DATA_DIR: dir })).toBe(e.controlToken);
+      expect(emulatorUrlFor(parseMerchantArgs(["state"]), { EMULATOR_DATA_DIR: dir })).toBe(e.url);
     } finally {
       await e.close();
     }
@@ -148,6 +157,14 @@ describe("the control token", () => {
     [["state"], { EMULATOR_CONTROL_TOKEN: "from-the-env" }, "from-the-env"],
   ])("npm run merchant %j takes the token given first", (argv, env, expected) => {
     expect(controlTokenFor(parseMerchantArgs([...argv, "--data-dir", dir]), env)).toBe(expected);
+  });
+
+  it.each([
+    [["state", "--url", "http://127.0.0.1:1111/"], { EMULATOR_URL: "http://127.0.0.1:2222" }, "http://127.0.0.1:1111"],
+    [["state"], { EMULATOR_URL: "http://127.0.0.1:2222" }, "http://127.0.0.1:2222"],
+    [["state"], { EMULATOR_PORT: "3333" }, "http://127.0.0.1:3333"],
+  ])("npm run merchant %j with %j and no address in the folder calls %s", (argv, env, expected) => {
+    expect(emulatorUrlFor(parseMerchantArgs([...argv, "--data-dir", dir]), env)).toBe(expected);
   });
 
   it("npm run merchant without a token says where it looks", () => {

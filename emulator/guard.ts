@@ -3,13 +3,12 @@
  * skip the browser's CORS check, so JSON bodies are required too), host names other than this machine's are
  * refused (a rebound DNS name would make a foreign page same-origin), and the merchant controls, which can
  * read SMS codes and reset the data, need the control token that the emulator writes to its data folder.
+ * A native shell's origins (`capacitor://localhost`, `http(s)://localhost`) are any local page's to claim, so
+ * they are allowed only when named with --allow-origin.
  */
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import { isIP } from "node:net";
-
-/** The app in a native shell loads its pages from these. */
-export const NATIVE_APP_ORIGINS = ["capacitor://localhost", "http://localhost", "https://localhost"];
 
 /** An origin as browsers send it, or a pattern with `*` for the port (`http://127.0.0.1:*`). */
 export function checkOriginPattern(v: string): string {
@@ -46,7 +45,7 @@ export function requestGuard(allowed: readonly string[], listenHost: string): Re
   // The emulator's own pages (card fields, the bank's page) call it from where they were served.
   const ownOrigin = (req: IncomingMessage) => `http://${String(req.headers.host ?? "").toLowerCase()}`;
   const allows = (req: IncomingMessage, origin: string) =>
-    origin === ownOrigin(req) || NATIVE_APP_ORIGINS.includes(origin) || patterns.some((p) => originMatches(origin, p));
+    origin === ownOrigin(req) || patterns.some((p) => originMatches(origin, p));
   return {
     refusal(req) {
       if (!isLocalHost(req.headers.host, listenHost)) return `The host name ${String(req.headers.host)} is not this machine's`;

@@ -17,6 +17,14 @@ export class HttpError extends Error {
 export const badRequest = (message: string, code = "invalid-argument") => new HttpError(400, code, message);
 export const denied = () => new HttpError(403, "permission-denied", "Missing or insufficient permissions.");
 
+/** The client went away before its body was in: nobody is left to answer, and nothing went wrong here. */
+export class ClientAborted extends Error {
+  constructor() {
+    super("The client closed the request before its body was in");
+    this.name = "ClientAborted";
+  }
+}
+
 /** Reads the whole body, refusing more than `limit` bytes without buffering the excess. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -39,11 +47,19 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       }
       chunks.push(chunk);
     });
+    let ended = false;
     req.on("end", () => {
+      ended = true;
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    req.on("error", (e) => {
-      if (!failed) reject(e);
+    // An aborted request ends in an "aborted" error, or in a close without an end.
+    req.on("error", () => {
+      if (!failed) reject(new ClientAborted());
+      failed = true;
+    });
+    req.on("close", () => {
+      if (!ended && !failed) reject(new ClientAborted());
+      failed = true;
     });
   });
 }

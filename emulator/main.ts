@@ -1,15 +1,17 @@
 /**
  * Starts the local emulator.
- *   npm run emulator -- [--port 9099] [--host 127.0.0.1] [--data-dir .emulator-data] [--fresh] [--memory]
+ *   npm run emulator -- [--port 9099] [--host 127.0.0.1] [--data-dir DIR] [--fresh] [--memory]
  *                       [--test-code 123456] [--confirm-delay 4000|manual] [--app-origin https://app.zento.it]
  *                       [--allow-origin http://127.0.0.1:*]... [--control-token TOKEN]
  *                       [--seed-shops N] [--seed-purchases N --seed-buyer +39…]
+ * The data folder defaults to ~/.local/share/zento-emulator/<checkout> (XDG_DATA_HOME is honoured).
  * Settings may also come from the environment: EMULATOR_PORT, EMULATOR_DATA_DIR, EMULATOR_TEST_CODE,
  * EMULATOR_ALLOWED_ORIGINS (comma-separated), EMULATOR_CONTROL_TOKEN.
  * Once listening it prints one line "EMULATOR_READY <url>"; with --memory (no data folder for the token file)
  * a second one, "EMULATOR_CONTROL_TOKEN <token>".
  */
 import { checkControlToken, checkOriginPattern } from "./guard";
+import { LEGACY_DATA_DIR, defaultDataDir } from "./persist";
 import { CONTROL_TOKEN_PREFIX, READY_PREFIX, DEFAULT_PORT } from "./protocol";
 import { buyerOf, seedPurchases, seedShops } from "./scale";
 import { startEmulator, type EmulatorOptions } from "./server";
@@ -26,7 +28,9 @@ type Options = EmulatorOptions & ScaleOptions & { help?: boolean };
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): Options {
   const opts: Options = {
     port: env.EMULATOR_PORT ? Number(env.EMULATOR_PORT) : DEFAULT_PORT,
-    dataDir: env.EMULATOR_DATA_DIR || ".emulator-data",
+    dataDir: env.EMULATOR_DATA_DIR || defaultDataDir(env),
+    // The data of an earlier version, kept inside the project, is carried over into the default folder once.
+    legacyDataDir: env.EMULATOR_DATA_DIR ? undefined : LEGACY_DATA_DIR,
     testCode: env.EMULATOR_TEST_CODE || undefined,
     appOrigin: env.VITE_APP_WEB_ORIGIN || undefined,
     allowedOrigins: (env.EMULATOR_ALLOWED_ORIGINS ?? "").split(",").filter((o) => o.trim() !== ""),
@@ -55,6 +59,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): Options 
         break;
       case "--data-dir":
         opts.dataDir = take();
+        opts.legacyDataDir = undefined;
         break;
       case "--memory":
         opts.dataDir = null;

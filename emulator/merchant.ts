@@ -1,10 +1,11 @@
 /**
  * Merchant controls from the terminal: `npm run merchant -- <command> [options]`. Run without a command for help.
- * Talks to a running emulator (--url, or EMULATOR_URL, default http://127.0.0.1:9099).
+ * Talks to a running emulator: --url, or EMULATOR_URL, or the address the emulator wrote to its data folder.
  */
 import QRCode from "qrcode";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { URL_FILE, defaultDataDir } from "./persist";
 import { CONTROL_TOKEN_FILE, CONTROL_TOKEN_HEADER, DEFAULT_PORT, MERCHANT_ROUTES } from "./protocol";
 
 const HELP = `Merchant controls of the local emulator
@@ -24,9 +25,10 @@ const HELP = `Merchant controls of the local emulator
   npm run merchant -- state                                    recent payments and requests
   npm run merchant -- seed | reset                             write the seed again | drop everything and seed
 
-  Options: --url http://127.0.0.1:${DEFAULT_PORT} (or EMULATOR_URL)
-           --token TOKEN (or EMULATOR_CONTROL_TOKEN): the emulator's control token; by default read from
-           --data-dir .emulator-data (or EMULATOR_DATA_DIR)/${CONTROL_TOKEN_FILE}, which the emulator writes at start`;
+  Options: --url URL (or EMULATOR_URL): by default the address in the data folder's ${URL_FILE} file
+           --token TOKEN (or EMULATOR_CONTROL_TOKEN): by default the data folder's ${CONTROL_TOKEN_FILE} file
+           --data-dir DIR (or EMULATOR_DATA_DIR): the emulator's data folder, where it writes both at start
+           (by default ${defaultDataDir()})`;
 
 interface Parsed {
   command: string | undefined;
@@ -73,16 +75,27 @@ function cents(p: Parsed, name: string, required = false): number | undefined {
   return n;
 }
 
+const dataDirOf = (p: Parsed, env: NodeJS.ProcessEnv) => str(p, "data-dir", false) ?? (env.EMULATOR_DATA_DIR || defaultDataDir(env));
+
 /** The running emulator's control token: given, or from its data folder. */
 export function controlTokenFor(p: Parsed, env: NodeJS.ProcessEnv = process.env): string {
   const given = str(p, "token", false) ?? env.EMULATOR_CONTROL_TOKEN;
   if (given) return given;
-  const dir = str(p, "data-dir", false) ?? env.EMULATOR_DATA_DIR ?? ".emulator-data";
-  const file = join(dir, CONTROL_TOKEN_FILE);
+  const file = join(dataDirOf(p, env), CONTROL_TOKEN_FILE);
   if (!existsSync(file)) {
     throw new Error(`No control token in ${file}: start the emulator (npm start), or pass --token (an emulator started with --memory prints it)`);
   }
   return readFileSync(file, "utf8").trim();
+}
+
+/** The running emulator's address: given, or the one it wrote to its data folder, whatever port it took. */
+export function emulatorUrlFor(p: Parsed, env: NodeJS.ProcessEnv = process.env): string {
+  let url = str(p, "url", false) ?? env.EMULATOR_URL;
+  if (!url) {
+    const file = join(dataDirOf(p, env), URL_FILE);
+    url = existsSync(file) ? readFileSync(file, "utf8").trim() : `http://127.0.0.1:${env.EMULATOR_PORT || DEFAULT_PORT}`;
+  }
+  return url.replace(/\/+$/, "");
 }
 
 /** Builds the HTTP call for a command. */
@@ -148,6 +161,7 @@ async function main(): Promise<void> {
   let parsed: Parsed;
   let call: ReturnType<typeof requestFor>;
   let token: string;
+  let base: string;
   try {
     parsed = parseMerchantArgs(argv);
     if (!parsed.command || parsed.flags.get("help")) {
@@ -156,11 +170,11 @@ async function main(): Promise<void> {
     }
     call = requestFor(parsed);
     token = controlTokenFor(parsed);
+    base = emulatorUrlFor(parsed);
   } catch (e) {
     console.error((e as Error).message);
     process.exit(2);
   }
-  const base = ((parsed.flags.get("url") as string | undefined) ?? process.env.EMULATOR_URL ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, "");
   let res: Response;
   try {
     res = await fetch(`${base}${call.path}`, {

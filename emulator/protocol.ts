@@ -3,7 +3,7 @@
  *
  * Everything is JSON over HTTP (POST with a JSON body unless said otherwise) plus one WebSocket at `/ws`.
  * The caller's session goes in `Authorization: Bearer <sessionToken>`. Every failed HTTP request answers a
- * non-2xx status with an `ErrorBody`. The server allows CORS from any origin (it only listens on localhost).
+ * non-2xx status with an `ErrorBody`. Only the app's pages get CORS answers (see emulator/guard.ts).
  *
  * This module holds types and constants only (no Node APIs), so the app's adapters can import it.
  */

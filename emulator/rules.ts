@@ -39,16 +39,20 @@ function ownSubdocReadable(sub: string, doc: string): boolean {
   );
 }
 
+/** Written at registration (again if it was broken off), never after. */
+const REGISTRATION_FIELDS = ["account", "created_at", "termsAccepted"];
+
 /**
  * Write of one document: `before` is the stored data (undefined when missing), `after` the data the write
- * would leave (undefined for a delete).
+ * would leave (undefined for a delete). `registered`: the caller finished registering (has a display name).
  */
-export function canWrite(uid: string | null, path: string, before: Data, after: Data): boolean {
+export function canWrite(uid: string | null, path: string, before: Data, after: Data, registered = false): boolean {
   if (uid === null || after === undefined) return false;
   const s = segs(path);
   if (s.length === 2 && s[0] === "users") {
     // The tester flag is set by the service's staff, never by the buyer.
-    return s[1] === uid && sameValue(before?.is_tester, after.is_tester);
+    if (s[1] !== uid || !sameValue(before?.is_tester, after.is_tester)) return false;
+    return !(registered && before !== undefined && REGISTRATION_FIELDS.some((k) => !sameValue(before[k], after[k])));
   }
   if (s.length === 4 && s[0] === "users") {
     const [, id, sub, doc] = s;
@@ -82,7 +86,7 @@ function onlyOwnIdChanged(uid: string, before: DocumentData, after: DocumentData
 
 /**
  * A query is allowed only when every document it could answer is readable: by the collection alone, or for
- * transactions by a filter on the caller's own buyer id. The results are checked again one by one. Collections
+ * transactions by a filter on the caller's own buyer id (`==` it, or `in` a list of it alone). The results are checked again one by one. Collections
  * readable only by a fixed document id (a buyer's messages, card and stats, a store's stats) cannot be listed,
  * as the hosted rules allow only reads of those documents.
  */
@@ -90,7 +94,7 @@ export function canQuery(uid: string | null, collection: string, where: readonly
   const s = segs(collection);
   if (s.length === 1) {
     if (s[0] === "store" || s[0] === "settings") return true;
-    if (s[0] === "transactions") return uid !== null && where.some((w) => w.field === "buyerId" && w.op === "==" && w.value === uid);
+    if (s[0] === "transactions") return uid !== null && where.some((w) => w.field === "buyerId" && onlyValue(w, uid));
     return false;
   }
   if (s.length === 3) {
@@ -98,6 +102,12 @@ export function canQuery(uid: string | null, collection: string, where: readonly
     if (col === "users") return uid !== null && id === uid && sub === "bookmarks";
   }
   return false;
+}
+
+/** A filter that can match no value but `v`: `== v`, or `in` a list of `v` alone. */
+function onlyValue(w: WhereClause, v: string): boolean {
+  if (w.op === "==") return w.value === v;
+  return w.op === "in" && Array.isArray(w.value) && w.value.length > 0 && w.value.every((x) => x === v);
 }
 
 export function sameValue(a: unknown, b: unknown): boolean {

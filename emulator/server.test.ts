@@ -1,8 +1,13 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { IncomingMessage } from "node:http";
+import { PassThrough } from "node:stream";
+import { ClientAborted, readBody } from "./http";
 import { parseArgs } from "./main";
 import { parseMerchantArgs, requestFor } from "./merchant";
 import { CARD_ROUTES, DOCUMENT_ROUTES, MAP_EMBED_ROUTE, MAX_UPLOAD_BYTES, MERCHANT_ROUTES, STORAGE_ROUTES, TEST_CARDS } from "./protocol";
@@ -60,9 +65,22 @@ describe("bad input changes nothing", () => {
     expect((await s.next("error")).error.code).toBe("invalid-argument");
     s.send({ type: "watch", id: "w", path: "../x" });
     expect((await s.next("watch-error")).error.code).toBe("invalid-argument");
+    s.send({ type: "ping", pad: "x".repeat(70 * 1024) });
+    expect((await s.next("error")).error.code).toBe("resource-exhausted");
     s.send({ type: "ping" });
     await s.next("pong");
     s.close();
+  });
+
+  it.each([
+    ["an aborted upload", (req: PassThrough) => req.destroy(Object.assign(new Error("aborted"), { code: "ECONNRESET" }))],
+    ["a request closed before its end", (req: PassThrough) => req.emit("close")],
+  ])("%s is the client's doing, not an internal error", async (_label, abort) => {
+    const req = Object.assign(new PassThrough(), { headers: { "content-length": "100" } });
+    const body = readBody(req as unknown as IncomingMessage, 1000);
+    req.write("{\"path\":");
+    abort(req);
+    await expect(body).rejects.toBeInstanceOf(ClientAborted);
   });
 });
 
@@ -98,14 +116,26 @@ describe("storage", () => {
     expect(r.body.error.code).toBe(code);
   });
 
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+  const WEBP = Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WEBPVP8 ")]);
+  const PNG_BYTES = Buffer.from(PNG.split(",")[1], "base64");
   it.each([
-    ["a JPEG", Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), "image/jpeg"],
-    ["a WebP", Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WEBPVP8 ")]), "image/webp"],
-    ["a PNG sent as a JPEG", Buffer.from(PNG.split(",")[1], "base64"), "image/png"],
-  ])("keeps %s with the type its bytes show", async (_label, bytes, type) => {
-    await e.post(STORAGE_ROUTES.upload, { path: own(), dataUrl: `data:image/jpeg;base64,${bytes.toString("base64")}` }, me.token);
-    const { body } = await e.post(STORAGE_ROUTES.url, { path: own() }, me.token);
-    expect((await fetch(body.url)).headers.get("content-type")).toBe(type);
+    ["a PNG declared as one", 200, undefined, "image/png", PNG_BYTES],
+    ["a PNG declared as a JPEG", 403, "storage/unauthorized", "image/jpeg", PNG_BYTES],
+    ["a PNG with no declared type", 403, "storage/unauthorized", "", PNG_BYTES],
+    ["a JPEG declared as one (the name says PNG)", 403, "storage/unauthorized", "image/jpeg", JPEG],
+    ["a JPEG declared as a PNG", 400, "storage/invalid-format", "image/png", JPEG],
+    ["a WebP declared as a PNG", 400, "storage/invalid-format", "image/png", WEBP],
+  ])("an upload of %s answers %i %s", async (label, status, code, declared, picture) => {
+    // Bytes of their own, so that the file kept can be told from an earlier case's.
+    const bytes = Buffer.concat([picture, Buffer.from(label)]);
+    const r = await e.post(STORAGE_ROUTES.upload, { path: own(), dataUrl: `data:${declared};base64,${bytes.toString("base64")}` }, me.token);
+    expect([r.status, r.body.error?.code]).toEqual([status, code]);
+    expect(e.files.get(own())?.bytes.equals(bytes) ?? false).toBe(status === 200);
+    if (status === 200) {
+      const { body } = await e.post(STORAGE_ROUTES.url, { path: own() }, me.token);
+      expect((await fetch(body.url)).headers.get("content-type")).toBe("image/png");
+    }
   });
 
   it("a file kept from before that is no picture is not served", async () => {
@@ -115,10 +145,15 @@ describe("storage", () => {
     expect((await fetch(body.url)).status).toBe(404);
   });
 
-  it("refuses an oversized upload", async () => {
-    const big = `data:image/png;base64,${Buffer.alloc(MAX_UPLOAD_BYTES + 10).toString("base64")}`;
-    const r = await e.post(STORAGE_ROUTES.upload, { path: own(), dataUrl: big }, me.token);
-    expect(r.status).toBe(413);
+  it.each([
+    [MAX_UPLOAD_BYTES, 200],
+    [MAX_UPLOAD_BYTES + 1, 413],
+    [MAX_UPLOAD_BYTES + 10, 413],
+  ])("an upload of %i bytes answers %i, as storage.rules has it", async (size, status) => {
+    const bytes = Buffer.alloc(size);
+    PNG_BYTES.copy(bytes);
+    const r = await e.post(STORAGE_ROUTES.upload, { path: own(), dataUrl: `data:image/png;base64,${bytes.toString("base64")}` }, me.token);
+    expect(r.status).toBe(status);
   });
 
   it("store pictures of the seed are served", async () => {
@@ -221,7 +256,7 @@ describe("saved data", () => {
       await first.registerCard(token, TEST_CARDS.succeeds);
       await first.close();
       // Only brand and last four digits of a card are ever kept.
-      const saved = readdirSync(dir).map((f) => (f.endsWith(".json") ? readFileSync(join(dir, f), "utf8") : "")).join("");
+      const saved = readdirSync(dir).map((f) => readFileSync(join(dir, f), "latin1")).join("");
       expect(saved).toContain("4242");
       expect(saved).not.toContain(TEST_CARDS.succeeds);
       expect(saved).not.toContain("12/40");
@@ -241,6 +276,53 @@ describe("saved data", () => {
     }
   });
 
+  it.each([
+    ["in the data folder itself", false],
+    ["in the project's old folder", true],
+  ])("a folder of the earlier JSON form %s is carried over once, then removed", async (_label, elsewhere) => {
+    const dir = mkdtempSync(join(tmpdir(), "zento-emulator-"));
+    const old = elsewhere ? mkdtempSync(join(tmpdir(), "zento-legacy-")) : dir;
+    try {
+      const uid = "u-legacy";
+      const token = "a-session-token-from-before";
+      const picture = `users/profile/profile-${uid}.png`;
+      const file = `${createHash("sha1").update(picture).digest("hex")}.bin`;
+      writeFileSync(
+        join(old, "documents.json"),
+        JSON.stringify({ format: "zento-documents", version: 1, documents: { [`users/${uid}`]: { name: "Anna" }, "settings/project": { active: true } } }),
+      );
+      writeFileSync(join(old, "state.json"), JSON.stringify({ auth: { users: [{ uid, phoneNumber: "+393331230001", displayName: "Anna", photoURL: null }], sessions: [{ token, uid }] } }));
+      mkdirSync(join(old, "storage"));
+      writeFileSync(join(old, "storage", file), Buffer.from(PNG.split(",")[1], "base64"));
+      writeFileSync(join(old, "storage", "index.json"), JSON.stringify([{ path: picture, contentType: "image/png", token: "t", updated: 1, file }]));
+
+      for (let start = 0; start < 2; start++) {
+        const e = await startTestEmulator({ dataDir: dir, legacyDataDir: old });
+        expect((await e.post(DOCUMENT_ROUTES.get, { path: `users/${uid}` }, token)).body.doc.data).toEqual({ name: "Anna" });
+        expect((await e.post(STORAGE_ROUTES.url, { path: picture }, token)).status).toBe(200);
+        await e.close();
+        expect(["documents.json", "state.json", "storage"].filter((f) => existsSync(join(old, f)))).toEqual([]);
+      }
+      if (elsewhere) expect(existsSync(old)).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(old, { recursive: true, force: true });
+    }
+  });
+
+  it("a second emulator on the same folder is refused while the first runs", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zento-emulator-"));
+    try {
+      const first = await startTestEmulator({ dataDir: dir });
+      await expect(startTestEmulator({ dataDir: dir })).rejects.toThrow(/Another emulator is using the data folder/);
+      await first.close();
+      const again = await startTestEmulator({ dataDir: dir });
+      await again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("reset drops accounts and seeds again", async () => {
     const other = await startTestEmulator();
     const { token } = await other.signIn("+393331238888");
@@ -253,13 +335,19 @@ describe("saved data", () => {
 
 describe("command lines", () => {
   it.each([
-    [[], { port: 9099, dataDir: ".emulator-data" }],
+    [[], { port: 9099 }],
     [["--port", "0", "--fresh"], { port: 0, fresh: true }],
     [["--port=1234", "--memory", "--test-code", "654321"], { port: 1234, dataDir: null, testCode: "654321" }],
     [["--confirm-delay", "manual"], { confirmDelayMs: null }],
     [["--seed-shops", "10000", "--seed-purchases=1000", "--seed-buyer", "+393330000001"], { seedShops: 10000, seedPurchases: 1000, seedBuyer: "+393330000001" }],
   ])("emulator %j", (argv, expected) => {
     expect(parseArgs(argv)).toMatchObject(expected);
+  });
+
+  it("the default data folder lies outside the project, which the dev server serves", () => {
+    const root = fileURLToPath(new URL("..", import.meta.url));
+    expect(relative(root, parseArgs([], {}).dataDir!)).toMatch(/^\.\.\//);
+    expect(relative(root, parseArgs([], { XDG_DATA_HOME: root }).dataDir!)).not.toMatch(/^\.\.\//);
   });
 
   it.each([[["--port", "x"]], [["--test-code", "12"]], [["--bogus"]], [["--port"]], [["--seed-shops", "-1"]], [["--seed-shops", "2.5"]], [["--seed-purchases", "10"]]])("emulator refuses %j", (argv) => {

@@ -2,14 +2,15 @@
  * The local emulator: one HTTP + WebSocket server playing the hosted services the app talks to (documents,
  * callables, storage, phone sign-in, push, the card provider) plus merchant controls. See ./protocol.ts.
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { ServerResponse, createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer, type WebSocket } from "ws";
 import { AuthService, type AuthState } from "./auth";
 import { CardProvider, type CardState } from "./card";
 import { BuyerDocuments, checkPath, engineCall } from "./documents";
-import { DocumentEngine, type EngineDump } from "./engine";
+import { DocumentEngine } from "./engine";
 import {
+  ClientAborted,
   HttpError,
   applyCors,
   badRequest,
@@ -25,7 +26,7 @@ import {
 import { checkControlToken, isJsonRequest, newControlToken, requestGuard, tokenMatches } from "./guard";
 import { handleMerchant } from "./merchantRoutes";
 import { expiredThreeDsPage, fieldPage, indexPage, mapPage, returnPage, threeDsPage } from "./pages";
-import { DataDir } from "./persist";
+import { DataStore, Journal, URL_FILE, hasLegacyData, readLegacyData, removeLegacyData, writePrivateText } from "./persist";
 import { Payments, type PaymentsState } from "./payments";
 import {
   AUTH_ROUTES,
@@ -60,6 +61,8 @@ export interface EmulatorOptions {
   host?: string;
   /** Folder of the saved data; null keeps everything in memory. */
   dataDir?: string | null;
+  /** Where data of the earlier JSON form may wait to be carried over (the data folder itself by default). */
+  legacyDataDir?: string;
   /** Drop the saved data and start from the seed. */
   fresh?: boolean;
   /** Every SMS code is this one. */
@@ -113,7 +116,34 @@ interface SocketState {
 }
 
 const MAX_WATCHES = 200;
-const SAVE_DELAY_MS = 250;
+const MAX_SOCKET_MESSAGE_BYTES = 64 * 1024;
+const SOCKET_FRAME_CAP_BYTES = 1024 * 1024;
+
+/**
+ * Responses that put every change so far on disk before their status line leaves. When the disk refuses, the
+ * answer becomes a 500 "internal" whatever the route meant to say: a write is never acknowledged unsaved.
+ */
+function answersAfterCommit(flush: () => Error | null): typeof ServerResponse {
+  class Committing extends ServerResponse {
+    private unsaved = false;
+
+    override writeHead(statusCode: number, message?: unknown, headers?: unknown): this {
+      if (flush()) {
+        this.unsaved = true;
+        for (const name of this.getHeaderNames()) if (!/^(vary|access-control-)/.test(name)) this.removeHeader(name);
+        return super.writeHead(500, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+      }
+      return (super.writeHead as (...a: unknown[]) => this)(statusCode, message, headers);
+    }
+
+    override end(...args: unknown[]): this {
+      if (!this.headersSent) this.writeHead(this.statusCode);
+      if (this.unsaved) return super.end(JSON.stringify({ error: { code: "internal", message: "The data could not be saved" } }));
+      return (super.end as (...a: unknown[]) => this)(...args);
+    }
+  }
+  return Committing as unknown as typeof ServerResponse;
+}
 
 export async function startEmulator(options: EmulatorOptions = {}): Promise<Emulator> {
   const log = options.log ?? ((line: string) => console.log(`[emulator] ${line}`));
@@ -137,57 +167,47 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const payments = new Payments({ engine, card, auth, push: (uid, m) => push.sendToUser(uid, m), storePicture, log });
   if (options.confirmDelayMs !== undefined) payments.controls.confirmDelayMs = options.confirmDelayMs;
   if (options.pushDelayMs !== undefined) payments.controls.pushDelayMs = options.pushDelayMs;
-  const documents = new BuyerDocuments(engine);
+  const documents = new BuyerDocuments(engine, (uid) => !!auth.user(uid)?.displayName);
 
   // --- saved data
-  const dataDir = options.dataDir ? new DataDir(options.dataDir) : null;
-  if (dataDir && options.fresh) dataDir.wipe();
-  if (dataDir) {
+  const store = options.dataDir ? new DataStore(options.dataDir) : null;
+  let journal: Journal | null = null;
+  if (store) {
+    if (options.fresh) store.wipe();
+    const parts = { auth, card, payments, push };
+    const legacyDir = options.legacyDataDir ?? options.dataDir!;
+    const carryOver = store.isEmpty() && hasLegacyData(legacyDir);
     try {
-      const dump = dataDir.readJson<EngineDump>("documents.json");
-      if (dump) engine.importJson(dump);
-      const state = dataDir.readJson<SavedState>("state.json");
-      auth.importState(state?.auth);
-      card.importState(state?.card);
-      payments.importState(state?.payments);
-      push.importState(state?.push);
-      files.load(dataDir.readFiles());
+      const loaded = carryOver ? readLegacyData(legacyDir) : store.load();
+      if (loaded.documents) engine.importJson(loaded.documents);
+      const state = loaded.state as SavedState;
+      auth.importState(state.auth);
+      card.importState(state.card);
+      payments.importState(state.payments);
+      push.importState(state.push);
+      files.load(loaded.files);
     } catch (e) {
-      throw new Error(`The data in ${dataDir.dir} cannot be read (${(e as Error).message}); start with --fresh to drop it`, { cause: e });
+      store.close();
+      const from = carryOver ? legacyDir : store.dir;
+      throw new Error(`The data in ${from} cannot be read (${(e as Error).message}); start with --fresh to drop it`, { cause: e });
     }
+    journal = new Journal(store, engine, files, parts, log);
+    if (carryOver) {
+      for (const path of engine.paths()) journal.documentChanged(path);
+      for (const [path] of files.entries()) journal.fileChanged(path);
+      journal.commit();
+      removeLegacyData(legacyDir);
+      log(`the data of ${legacyDir} was carried over into ${store.dir}`);
+    } else journal.markWritten();
+    const j = journal;
+    engine.onChange((path) => j.documentChanged(path));
+    files.onChange = (path) => j.fileChanged(path);
+    card.onChange = payments.onChange = push.onChange = () => j.stateChanged();
   }
-  let saveTimer: ReturnType<typeof setTimeout> | null = null;
-  let filesDirty = false;
-  const saveNow = () => {
-    if (saveTimer) clearTimeout(saveTimer);
-    saveTimer = null;
-    if (!dataDir) return;
-    try {
-      dataDir.writeJson("documents.json", engine.exportJson());
-      const state: SavedState = {
-        auth: auth.exportState(),
-        card: card.exportState(),
-        payments: payments.exportState(),
-        push: push.exportState(),
-      };
-      dataDir.writeJson("state.json", state);
-      if (filesDirty) dataDir.writeFiles(files.entries());
-      filesDirty = false;
-    } catch (e) {
-      log(`saving the data failed: ${(e as Error).message}`);
-    }
-  };
-  const scheduleSave = () => {
-    if (dataDir && !saveTimer) saveTimer = setTimeout(saveNow, SAVE_DELAY_MS);
-  };
-  engine.onChange(scheduleSave);
-  card.onChange = scheduleSave;
-  payments.onChange = scheduleSave;
-  push.onChange = scheduleSave;
-  files.onChange = () => {
-    filesDirty = true;
-    scheduleSave();
-  };
+  /** Puts every change so far on disk now; throws when it cannot. */
+  const commit = () => journal?.commit();
+  const flush = () => (journal?.pending() ? journal.flush() : null);
+  const afterCommit = (send: (error: Error | null) => void) => (journal ? journal.afterCommit(send) : send(null));
 
   const seed = async () => {
     await seedData({ engine, files });
@@ -198,7 +218,11 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   // --- sockets
   const sockets = new Map<WebSocket, SocketState>();
   const send = (ws: WebSocket, m: ServerMessage) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
+    const text = JSON.stringify(m);
+    // A notice or snapshot tells of a change: it must be on disk before the device hears of it.
+    afterCommit((error) => {
+      if (!error && ws.readyState === ws.OPEN) ws.send(text);
+    });
   };
   const recheckWatches = (ws: WebSocket, s: SocketState) => {
     for (const [id, stop] of [...s.watches]) {
@@ -212,7 +236,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   };
   const watchPaths = new WeakMap<() => void, string>();
   auth.onChange = (uid) => {
-    scheduleSave();
+    journal?.stateChanged();
     for (const [ws, s] of sockets) {
       if (s.uid !== uid) continue;
       const user = auth.userOf(s.token);
@@ -516,7 +540,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     throw new HttpError(404, "not-found", `No route ${method} ${path}`);
   };
 
-  const server: Server = createServer((req, res) => {
+  const server: Server = createServer({ ServerResponse: answersAfterCommit(flush) }, (req, res) => {
     const refusal = guard.refusal(req);
     applyCors(res, guard.corsOrigin(req));
     if (refusal) {
@@ -542,6 +566,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       return;
     }
     route(req, res, url).catch((e: unknown) => {
+      if (e instanceof ClientAborted) {
+        res.destroy();
+        return;
+      }
       if (res.headersSent) {
         res.end();
         return;
@@ -555,7 +583,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  // A message over the limit is refused on its own; only a frame past the hard cap ends the socket.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_FRAME_CAP_BYTES });
   server.on("upgrade", (req, socket, head) => {
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
     if (path !== SOCKET_PATH || guard.refusal(req)) {
@@ -565,8 +594,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     wss.handleUpgrade(req, socket, head, (ws) => {
       const s: SocketState = { deviceId: null, token: null, uid: null, watches: new Map(), endPush: null, lastUser: "null" };
       sockets.set(ws, s);
-      ws.on("message", (data, isBinary) => {
+      ws.on("message", (data: Buffer, isBinary) => {
         if (isBinary) return;
+        if (data.length > MAX_SOCKET_MESSAGE_BYTES) {
+          send(ws, { type: "error", error: { code: "resource-exhausted", message: `A message takes at most ${MAX_SOCKET_MESSAGE_BYTES} bytes` } });
+          return;
+        }
         try {
           onSocketMessage(ws, s, data.toString());
         } catch (e) {
@@ -597,7 +630,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     push.clear();
     auth.importState(undefined);
     await seed();
-    saveNow();
+    commit();
   }
 
   await new Promise<void>((resolve, reject) => {
@@ -606,12 +639,20 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       server.off("error", reject);
       resolve();
     });
+  }).catch((e: unknown) => {
+    // The folder is free again for an emulator on another port.
+    payments.stop();
+    store?.close();
+    throw e;
   });
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
   payments.resume();
 
-  if (dataDir) dataDir.writeText(CONTROL_TOKEN_FILE, `${controlToken}\n`);
+  if (store) {
+    writePrivateText(store.dir, CONTROL_TOKEN_FILE, `${controlToken}\n`);
+    writePrivateText(store.dir, URL_FILE, `${baseUrl}\n`);
+  }
 
   return {
     url: baseUrl,
@@ -632,7 +673,11 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await closed;
-      saveNow();
+      try {
+        commit();
+      } finally {
+        store?.close();
+      }
     },
   };
 }

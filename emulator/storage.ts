@@ -47,8 +47,11 @@ export function checkStoragePath(path: unknown): string {
   return path;
 }
 
-/** Parses "data:<type>;base64,<data>"; only PNG, JPEG and WebP pictures are taken, by what their bytes are. */
-export function parseDataUrl(dataUrl: unknown): { contentType: ImageType; bytes: Buffer } {
+/**
+ * Parses "data:<type>;base64,<data>"; only PNG, JPEG and WebP pictures are taken, by what their bytes are.
+ * `declared` is the type the URL names ("" when none).
+ */
+export function parseDataUrl(dataUrl: unknown): { contentType: ImageType; declared: string; bytes: Buffer } {
   if (typeof dataUrl !== "string") throw badRequest('"dataUrl" must be a string', "storage/invalid-format");
   const m = /^data:([a-z0-9.+-]+\/[a-z0-9.+-]+)?((?:;[a-z0-9=.+-]+)*?)(;base64)?,(.*)$/is.exec(dataUrl);
   if (!m) throw badRequest("Not a data URL", "storage/invalid-format");
@@ -56,7 +59,8 @@ export function parseDataUrl(dataUrl: unknown): { contentType: ImageType; bytes:
   let bytes: Buffer;
   if (m[3]) {
     if (!/^[A-Za-z0-9+/]*={0,2}$/.test(payload)) throw badRequest("Malformed base64 data", "storage/invalid-format");
-    if (payload.length * 0.75 > MAX_UPLOAD_BYTES + 3) throw tooLarge();
+    // Past this length the bytes are over the limit whatever the padding: not worth decoding.
+    if (payload.length > Math.ceil(MAX_UPLOAD_BYTES / 3) * 4 + 4) throw tooLarge();
     bytes = Buffer.from(payload, "base64");
   } else {
     let text: string;
@@ -66,18 +70,22 @@ export function parseDataUrl(dataUrl: unknown): { contentType: ImageType; bytes:
       throw badRequest("Malformed data URL", "storage/invalid-format");
     }
     bytes = Buffer.from(text, "utf8");
-    if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
   }
+  // The limit of storage.rules: 5 MiB exactly is taken, one byte more is not.
+  if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
   const contentType = sniffImage(bytes);
   if (!contentType) throw badRequest("Only PNG, JPEG and WebP pictures are accepted", "storage/invalid-format");
-  return { contentType, bytes };
+  return { contentType, declared: (m[1] ?? "").toLowerCase(), bytes };
 }
 
 const tooLarge = () => new HttpError(413, "storage/quota-exceeded", `Files larger than ${MAX_UPLOAD_BYTES} bytes are not accepted`);
 
-/** Who may write or see a path: the buyer's own profile picture; store pictures are public. */
-export function canUpload(uid: string | null, path: string): boolean {
-  return uid !== null && path === `users/profile/profile-${uid}.png`;
+/**
+ * Who may write or see a path: the buyer's own profile picture, declared as the PNG its name says (as
+ * storage.rules asks); store pictures are public.
+ */
+export function canUpload(uid: string | null, path: string, declared: string): boolean {
+  return uid !== null && path === `users/profile/profile-${uid}.png` && declared === "image/png";
 }
 export function canSee(uid: string | null, path: string): boolean {
   const m = /^users\/profile\/profile-(.+)\.png$/.exec(path);
@@ -88,19 +96,24 @@ export function canSee(uid: string | null, path: string): boolean {
 
 export class FileStore {
   private readonly files = new Map<string, StoredFile>();
-  onChange: () => void = () => {};
+  /** Hears the path of a file put, or null when all went. */
+  onChange: (path: string | null) => void = () => {};
 
   put(path: string, contentType: string, bytes: Buffer): StoredFile {
     const file: StoredFile = { contentType, bytes, token: randomBytes(16).toString("hex"), updated: Date.now() };
     this.files.set(path, file);
-    this.onChange();
+    this.onChange(path);
     return file;
   }
 
   upload(uid: string | null, path: unknown, dataUrl: unknown): string {
     const p = checkStoragePath(path);
-    if (!canUpload(uid, p)) throw new HttpError(403, "storage/unauthorized", "User does not have permission to access this object.");
-    const { contentType, bytes } = parseDataUrl(dataUrl);
+    const unauthorized = () => new HttpError(403, "storage/unauthorized", "User does not have permission to access this object.");
+    if (!canUpload(uid, p, "image/png")) throw unauthorized();
+    const { contentType, declared, bytes } = parseDataUrl(dataUrl);
+    if (!canUpload(uid, p, declared)) throw unauthorized();
+    // The hosted rules see only the declared type; the bytes must be that picture too.
+    if (declared !== contentType) throw badRequest(`The file is ${contentType}, not the ${declared} it says`, "storage/invalid-format");
     this.put(p, contentType, bytes);
     return p;
   }
@@ -127,9 +140,13 @@ export class FileStore {
     return this.files.has(path);
   }
 
+  get(path: string): StoredFile | undefined {
+    return this.files.get(path);
+  }
+
   clear(): void {
     this.files.clear();
-    this.onChange();
+    this.onChange(null);
   }
 
   entries(): [string, StoredFile][] {

@@ -5,13 +5,17 @@ import { startEmulator, type Emulator, type EmulatorOptions } from "./server";
 
 export const TEST_CODE = "123456";
 
-export interface TestEmulator extends Emulator {
+/** Calls of an emulator reached over HTTP, in-process or in another process. */
+export interface TestClient {
   post<T = any>(path: string, body?: unknown, token?: string | null): Promise<{ status: number; body: T }>;
   get<T = any>(path: string, token?: string | null): Promise<{ status: number; body: T }>;
   signIn(phone: string): Promise<{ token: string; uid: string }>;
   call<T = any>(token: string, name: string, data?: unknown): Promise<{ status: number; body: T }>;
   /** Creates the customer and registers a card with the card provider's routes, as the card page does. */
   registerCard(token: string, number: string, approve3ds?: boolean): Promise<{ pmId: string | null; setup: any }>;
+}
+
+export interface TestEmulator extends Emulator, TestClient {
   socket(hello?: { deviceId?: string; token?: string | null }): Promise<TestSocket>;
 }
 
@@ -33,12 +37,19 @@ export async function startTestEmulator(opts: EmulatorOptions = {}): Promise<Tes
     pushDelayMs: 0,
     ...opts,
   });
+  return Object.assign(e, testClient(e.url, e.controlToken), {
+    socket: (hello?: { deviceId?: string; token?: string | null }) => openSocket(e.url, hello),
+  });
+}
+
+/** A client of the emulator at `url`; the merchant routes get `controlToken`. */
+export function testClient(url: string, controlToken: string): TestClient {
   const request = async (method: string, path: string, body: unknown, token?: string | null) => {
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
-    if (path.startsWith(MERCHANT_PREFIX)) headers[CONTROL_TOKEN_HEADER] = e.controlToken;
+    if (path.startsWith(MERCHANT_PREFIX)) headers[CONTROL_TOKEN_HEADER] = controlToken;
     if (body !== undefined) headers["Content-Type"] = "application/json";
-    const res = await fetch(`${e.url}${path}`, {
+    const res = await fetch(`${url}${path}`, {
       method,
       headers,
       body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
@@ -52,7 +63,7 @@ export async function startTestEmulator(opts: EmulatorOptions = {}): Promise<Tes
     }
     return { status: res.status, body: parsed as any };
   };
-  const t: TestEmulator = Object.assign(e, {
+  const t: TestClient = {
     post: (path: string, body?: unknown, token?: string | null) => request("POST", path, body ?? {}, token),
     get: (path: string, token?: string | null) => request("GET", path, undefined, token),
     async signIn(phone: string) {
@@ -75,7 +86,7 @@ export async function startTestEmulator(opts: EmulatorOptions = {}): Promise<Tes
       ]) {
         await request("POST", CARD_ROUTES.fieldValue, { groupId: group.groupId, type, value });
       }
-      const returnUrl = `${e.url}${CARD_ROUTES.returnPage}`;
+      const returnUrl = `${url}${CARD_ROUTES.returnPage}`;
       let setup = (await request("POST", CARD_ROUTES.confirmSetup, { clientSecret: secret, groupId: group.groupId, billingDetails: { name: "Mario Rossi" }, returnUrl })).body;
       if (setup.setupIntent?.status === "requires_action") {
         await answer3ds(setup.setupIntent.next_action.redirect_to_url.url, approve3ds);
@@ -85,8 +96,7 @@ export async function startTestEmulator(opts: EmulatorOptions = {}): Promise<Tes
       if (pmId) await t.call(token, "setCustomerCard", { id: pmId, customerId, remove: false });
       return { pmId, setup };
     },
-    socket: (hello?: { deviceId?: string; token?: string | null }) => openSocket(e.url, hello),
-  });
+  };
   async function answer3ds(pageUrl: string, approve: boolean) {
     const u = new URL(pageUrl);
     return request("POST", CARD_ROUTES.threeDsAnswer, { intent: u.searchParams.get("intent"), t: u.searchParams.get("t"), approve });

@@ -54,12 +54,17 @@ let appReady = false;
 function banner() {
   if (stopping || !appReady || (existsSync("emulator/main.ts") && !emulatorUrl)) return;
   const code = testCode ? `the code is always ${testCode}` : "the SMS code is printed below by the emulator";
-  const merchant = controlToken ? `npm run merchant -- --token ${controlToken}` : "npm run merchant";
+  // With --memory there is no data folder where npm run merchant would find the address and the token.
+  const merchant = controlToken ? `npm run merchant -- --url ${emulatorUrl} --token ${controlToken}` : "npm run merchant";
   console.log(`\n  Zento is running at ${appUrl}\n  Sign in with any phone number (e.g. +39 333 123 4567); ${code}.\n  Merchant controls: ${merchant}\n`);
 }
 
 function startApp(env) {
-  const vite = run(npx, ["vite", "--host", APP_HOST, "--port", String(APP_PORT), "--strictPort", "--clearScreen", "false", "--logLevel", "warn"], env);
+  // APP_PORT also tells the dev server's config which origin is the app's own.
+  const vite = run(npx, ["vite", "--host", APP_HOST, "--port", String(APP_PORT), "--strictPort", "--clearScreen", "false", "--logLevel", "warn"], {
+    ...env,
+    APP_PORT: String(APP_PORT),
+  });
   createInterface({ input: vite.stdout }).on("line", (line) => console.log(line));
   // Vite prints nothing at this log level once it listens; poll the page instead.
   const started = Date.now();

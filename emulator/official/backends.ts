@@ -12,11 +12,12 @@ import { hostedTestBackend } from "../../src/platform/firebase/testEnvironment";
 import type { DocumentData, DocumentsPort } from "../../src/platform/ports/documents";
 import { startTestEmulator } from "../testing";
 
-export type Actor = "owner" | "other" | "signedOut";
+/** `registered` is a buyer who finished registering (a display name in the session). */
+export type Actor = "owner" | "other" | "registered" | "signedOut";
 
 export interface Backend {
   name: string;
-  uid: { owner: string; other: string };
+  uid: { owner: string; other: string; registered: string };
   as(actor: Actor): DocumentsPort;
   /** Writes whole documents as the backend does, past the rules. */
   seed(docs: Record<string, DocumentData>): Promise<void>;
@@ -26,6 +27,7 @@ export interface Backend {
 }
 
 let projects = 0;
+const REGISTERED_NAME = "Mario";
 
 export async function officialBackend(): Promise<Backend> {
   const { host, port } = inject("officialFirestore");
@@ -36,11 +38,11 @@ export async function officialBackend(): Promise<Backend> {
     port,
     rules: readFileSync("firestore.rules", "utf8"),
   });
-  const uid = { owner: "owner-uid", other: "other-uid" };
+  const uid = { owner: "owner-uid", other: "other-uid", registered: "registered-uid" };
   return {
     name: "official emulator, hosted adapter",
     uid,
-    as: (actor) => hosted.as(actor === "signedOut" ? null : uid[actor]),
+    as: (actor) => (actor === "signedOut" ? hosted.as(null) : hosted.as(uid[actor], actor === "registered" ? REGISTERED_NAME : undefined)),
     seed: (docs) => hosted.asBackend(async (d) => void (await Promise.all(Object.entries(docs).map(([p, data]) => d.set(p, data))))),
     clear: () => hosted.clear(),
     close: () => hosted.close(),
@@ -65,11 +67,18 @@ export async function localBackend(): Promise<Backend> {
   };
   const owner = await connect("+393330000001");
   const other = await connect("+393330000002");
+  const registered = await connect("+393330000003");
+  e.auth.updateProfile(registered.uid, { displayName: REGISTERED_NAME });
   const signedOut = await connect(null);
-  const ports = { owner: new EmulatorDocuments(owner.conn), other: new EmulatorDocuments(other.conn), signedOut: new EmulatorDocuments(signedOut.conn) };
+  const ports = {
+    owner: new EmulatorDocuments(owner.conn),
+    other: new EmulatorDocuments(other.conn),
+    registered: new EmulatorDocuments(registered.conn),
+    signedOut: new EmulatorDocuments(signedOut.conn),
+  };
   return {
     name: "local emulator, local adapter",
-    uid: { owner: owner.uid, other: other.uid },
+    uid: { owner: owner.uid, other: other.uid, registered: registered.uid },
     as: (actor) => ports[actor],
     seed: async (docs) => {
       for (const [p, data] of Object.entries(docs)) e.engine.set(p, data);

@@ -1,6 +1,6 @@
 // The access rules, one table for both backends: every case must answer the same on the official emulator
 // (with the deployable firestore.rules) and on the local emulator.
-import { Timestamp, arrayRemove, arrayUnion, type DocumentData, type DocumentsPort } from "../../src/platform/ports/documents";
+import { Timestamp, arrayRemove, arrayUnion, type DocumentData, type DocumentsPort, type WhereClause } from "../../src/platform/ports/documents";
 import { BACKENDS, outcome, type Actor, type Backend } from "./backends";
 
 type Uids = Backend["uid"];
@@ -15,6 +15,7 @@ const seedOf = (u: Uids): Record<string, DocumentData> => ({
   "stats/home_data": { winTransactions: [] },
   "stats/other": { x: 1 },
   [`users/${u.owner}`]: { first_name: "Mario", is_tester: false },
+  [`users/${u.registered}`]: { first_name: "Mario", is_tester: false, ...REGISTRATION },
   [`users/${u.owner}/bookmarks/stores`]: { stores: ["s1"] },
   [`users/${u.owner}/messages/token`]: { token: "t" },
   [`users/${u.owner}/messages/other`]: { x: 1 },
@@ -24,13 +25,16 @@ const seedOf = (u: Uids): Record<string, DocumentData> => ({
   "transactions/t2": { buyerId: u.other, state: 4, startTime: Timestamp.fromMillis(2000) },
 });
 
+const REGISTRATION = { account: "buyer", created_at: 1767225600000, termsAccepted: [{ version: "1.0", date: "01/01/2026" }] };
+
 const get = (path: (u: Uids) => string): Op => (d, u) => d.get(path(u));
 const set = (path: (u: Uids) => string, data: DocumentData): Op => (d, u) => d.set(path(u), data);
 const update = (path: (u: Uids) => string, data: (u: Uids) => DocumentData): Op => (d, u) => d.update(path(u), data(u));
-const list = (collection: (u: Uids) => string, where: (u: Uids) => { field: string; op: "=="; value: unknown }[] = () => []): Op => (d, u) =>
+const list = (collection: (u: Uids) => string, where: (u: Uids) => WhereClause[] = () => []): Op => (d, u) =>
   d.query({ collection: collection(u), where: where(u) });
 const own = (rest = "") => (u: Uids) => `users/${u.owner}${rest}`;
 const fixed = (p: string) => () => p;
+const registeredProfile = (u: Uids) => `users/${u.registered}`;
 
 const reads: Case[] = [
   ["a store, signed out", "signedOut", get(fixed("store/s1")), "ok"],
@@ -63,6 +67,9 @@ const queries: Case[] = [
   ["the settings", "signedOut", list(fixed("settings")), "ok"],
   ["the own purchases by buyer id", "owner", list(fixed("transactions"), (u) => [{ field: "buyerId", op: "==", value: u.owner }]), "ok"],
   ["someone else's purchases by buyer id", "other", list(fixed("transactions"), (u) => [{ field: "buyerId", op: "==", value: u.owner }]), "permission-denied"],
+  ["the own purchases by buyer id in [own]", "owner", list(fixed("transactions"), (u) => [{ field: "buyerId", op: "in", value: [u.owner] }]), "ok"],
+  ["someone else's purchases by buyer id in [theirs]", "other", list(fixed("transactions"), (u) => [{ field: "buyerId", op: "in", value: [u.owner] }]), "permission-denied"],
+  ["the purchases by buyer id in [own, someone else's]", "owner", list(fixed("transactions"), (u) => [{ field: "buyerId", op: "in", value: [u.owner, u.other] }]), "permission-denied"],
   ["the purchases without a buyer id", "owner", list(fixed("transactions")), "permission-denied"],
   ["the purchases, signed out", "signedOut", list(fixed("transactions"), (u) => [{ field: "buyerId", op: "==", value: u.owner }]), "permission-denied"],
   ["the own favourites collection", "owner", list(own("/bookmarks")), "ok"],
@@ -85,6 +92,13 @@ const writes: Case[] = [
   ["a new own profile with the tester flag", "other", set((u) => `users/${u.other}`, { first_name: "Anna", is_tester: false }), "permission-denied"],
   ["someone else's profile", "other", set(own(), { first_name: "X", is_tester: false }), "permission-denied"],
   ["a profile, signed out", "signedOut", set(own(), { first_name: "X", is_tester: false }), "permission-denied"],
+  ["the profile written again before registering ends", "owner", set(own(), { first_name: "Mario", is_tester: false, ...REGISTRATION }), "ok"],
+  ["a registered profile, its name changed", "registered", update(registeredProfile, () => ({ first_name: "Anna" })), "ok"],
+  ["a registered profile written whole, the registration kept", "registered", set(registeredProfile, { first_name: "Anna", is_tester: false, ...REGISTRATION }), "ok"],
+  ["a registered profile, its account changed", "registered", update(registeredProfile, () => ({ account: "merchant" })), "permission-denied"],
+  ["a registered profile, its creation time changed", "registered", update(registeredProfile, () => ({ created_at: 1 })), "permission-denied"],
+  ["a registered profile, a terms acceptance added", "registered", update(registeredProfile, () => ({ termsAccepted: arrayUnion({ version: "2.0", date: "02/01/2026" }) })), "permission-denied"],
+  ["a registered profile written whole without its acceptances", "registered", set(registeredProfile, { first_name: "Mario", is_tester: false, account: "buyer", created_at: REGISTRATION.created_at }), "permission-denied"],
   ["the own favourites", "owner", set(own("/bookmarks/stores"), { stores: [] }), "ok"],
   ["someone else's favourites", "other", set(own("/bookmarks/stores"), { stores: [] }), "permission-denied"],
   ["an update of missing own favourites", "owner", update(own("/bookmarks/none"), () => ({ stores: [] })), "not-found"],

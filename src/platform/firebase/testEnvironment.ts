@@ -9,8 +9,8 @@ import type { DocumentsPort } from "../ports";
 import { createFirestoreDocuments } from "./documents";
 
 export interface HostedTestBackend {
-  /** The documents as the buyer `uid` reaches them; null is signed out. */
-  as(uid: string | null): DocumentsPort;
+  /** The documents as the buyer `uid` reaches them; null is signed out. `name` is the display name in its token. */
+  as(uid: string | null, name?: string): DocumentsPort;
   /** Runs `fn` with the rules off, as the backend writes. */
   asBackend(fn: (documents: DocumentsPort) => Promise<void>): Promise<void>;
   clear(): Promise<void>;
@@ -24,11 +24,12 @@ export async function hostedTestBackend(options: { projectId: string; host: stri
     projectId: options.projectId,
     firestore: { host: options.host, port: options.port, rules: options.rules },
   });
-  const ports = new Map<string | null, DocumentsPort>();
+  const ports = new Map<string, DocumentsPort>();
   return {
-    as(uid) {
-      let port = ports.get(uid);
-      if (!port) ports.set(uid, (port = portOf(uid === null ? env.unauthenticatedContext() : env.authenticatedContext(uid))));
+    as(uid, name) {
+      const key = JSON.stringify([uid, name]);
+      let port = ports.get(key);
+      if (!port) ports.set(key, (port = portOf(uid === null ? env.unauthenticatedContext() : env.authenticatedContext(uid, name ? { name } : undefined))));
       return port;
     },
     asBackend: (fn) => env.withSecurityRulesDisabled((context) => fn(portOf(context))),
