@@ -79,9 +79,11 @@ describe("NotificationsHistory", () => {
       void nm.saveNotification(notice("notification", { body: "avviso arrivato" }), "late");
       return "Elimina";
     });
-    await waitFor(() => expect(rows()).toHaveLength(3));
+    // A busy machine may take a while over the database: wait for what shows, not for a fixed time.
+    const settled = { timeout: 10_000 };
+    await waitFor(() => expect(rows()).toHaveLength(3), settled);
     await userEvent.click(screen.getByRole("button", { name: "Elimina tutte" }));
-    await waitFor(() => expect(rows().map((r) => r.getAttribute("aria-label"))).toEqual([expect.stringMatching(/avviso arrivato/)]));
+    await waitFor(() => expect(rows().map((r) => r.getAttribute("aria-label"))).toEqual([expect.stringMatching(/avviso arrivato/)]), settled);
     expect((await nm.readAllNotifications()).map((r) => r.id)).toEqual(["late"]);
     expect(all).toHaveBeenCalledTimes(1);
     expect(one).not.toHaveBeenCalled();
