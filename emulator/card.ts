@@ -48,7 +48,10 @@ export interface PaymentIntent {
   /** The bank has approved this intent (3-D Secure done). */
   authenticated: boolean;
   returnUrl: string | null;
+  /** The bank's check; the same for every page opened for it, kept once answered. */
   threeDsToken: string | null;
+  /** The check has had its answer: a page of it answered later changes nothing. */
+  threeDsAnswered?: boolean;
   lastError: string | null;
 }
 
@@ -375,7 +378,8 @@ export class CardProvider {
       return withQuery(s.returnUrl, "setup_intent", s.id);
     }
     const p = this.payments.get(intentId);
-    if (p && p.status === "requires_action" && p.threeDsToken === token) {
+    if (!p || !p.threeDsToken || p.threeDsToken !== token) return null;
+    if (p.status === "requires_action") {
       if (approve) {
         p.status = "requires_capture";
         p.authenticated = true;
@@ -384,11 +388,13 @@ export class CardProvider {
         p.status = "requires_payment_method";
         p.lastError = AUTH_FAILED_MESSAGE;
       }
-      p.threeDsToken = null;
+      p.threeDsAnswered = true;
       this.onChange();
       return withQuery(p.returnUrl, "payment_intent", p.id);
     }
-    return null;
+    // The same check opened again in another page: the first answer counts, this page goes back to the app too.
+    const awaitingContinue = p.status === "requires_capture" || p.status === "requires_payment_method";
+    return p.threeDsAnswered && awaitingContinue ? withQuery(p.returnUrl, "payment_intent", p.id) : null;
   }
 
   /** For the 3-D Secure page: what is being approved. */

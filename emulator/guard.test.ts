@@ -174,12 +174,15 @@ describe("the control token", () => {
   it.each([
     [["--control-token", "short"]],
     [["--allow-origin", "not an origin"]],
+    [["--auth-timeout", "0"]],
+    [["--auth-timeout", "soon"]],
   ])("the emulator refuses %j", (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });
 
   it("the emulator takes its token and origins from the command line or the environment", () => {
     expect(parseArgs(["--allow-origin", "http://127.0.0.1:*", "--control-token", TOKEN])).toMatchObject({ allowedOrigins: ["http://127.0.0.1:*"], controlToken: TOKEN });
+    expect(parseArgs(["--auth-timeout", "5000"])).toMatchObject({ authTimeoutMs: 5000 });
     expect(parseArgs([], { EMULATOR_ALLOWED_ORIGINS: "http://a.test,http://b.test:1", EMULATOR_CONTROL_TOKEN: TOKEN })).toMatchObject({
       allowedOrigins: ["http://a.test", "http://b.test:1"],
       controlToken: TOKEN,

@@ -4,6 +4,7 @@
  *                       [--test-code 123456] [--confirm-delay 4000|manual] [--app-origin https://app.zento.it]
  *                       [--allow-origin http://127.0.0.1:*]... [--control-token TOKEN]
  *                       [--seed-shops N] [--seed-purchases N --seed-buyer +39…]
+ *                       [--auth-timeout 600000]
  * The data folder defaults to ~/.local/share/zento-emulator/<checkout> (XDG_DATA_HOME is honoured).
  * Settings may also come from the environment: EMULATOR_PORT, EMULATOR_DATA_DIR, EMULATOR_TEST_CODE,
  * EMULATOR_ALLOWED_ORIGINS (comma-separated), EMULATOR_CONTROL_TOKEN.
@@ -78,6 +79,13 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): Options 
         }
         break;
       }
+      case "--auth-timeout": {
+        // How long a payment may wait for the bank's 3-D Secure check before it times out.
+        const ms = Number(take());
+        if (!(Number.isInteger(ms) && ms > 0)) throw new Error("--auth-timeout takes whole milliseconds above 0");
+        opts.authTimeoutMs = ms;
+        break;
+      }
       case "--app-origin":
         opts.appOrigin = checkOriginPattern(take());
         break;
@@ -127,7 +135,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   if (opts.help) {
-    console.log("Usage: npm run emulator -- [--port N] [--host H] [--data-dir DIR | --memory] [--fresh] [--test-code 123456] [--confirm-delay MS|manual] [--app-origin URL] [--allow-origin ORIGIN]... [--control-token TOKEN] [--seed-shops N] [--seed-purchases N --seed-buyer +39…]");
+    console.log("Usage: npm run emulator -- [--port N] [--host H] [--data-dir DIR | --memory] [--fresh] [--test-code 123456] [--confirm-delay MS|manual] [--app-origin URL] [--allow-origin ORIGIN]... [--control-token TOKEN] [--seed-shops N] [--seed-purchases N --seed-buyer +39…] [--auth-timeout MS]");
     return;
   }
   const emulator = await startEmulator(opts).catch((e: Error & { code?: string }) => {

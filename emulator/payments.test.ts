@@ -41,6 +41,7 @@ const create = (extra: Record<string, unknown> = {}, token = buyer.token) =>
   });
 
 const tx = (id: string) => e.engine.get(`transactions/${id}`).data as Record<string, any>;
+const intentStatus = async (secret: string) => (await e.post(CARD_ROUTES.retrievePayment, { clientSecret: secret })).body.paymentIntent.status;
 const payloadOf = (m: Extract<ServerMessage, { type: "push" }>) => JSON.parse(m.message.data.payload);
 
 describe("in-store payments", () => {
@@ -202,10 +203,38 @@ describe("3-D Secure payments", () => {
     expect(tx(r.transactionId)).toEqual(before);
   });
 
-  it("the bank's page answers once", async () => {
-    const { redirect } = await start3ds();
-    expect((await answer3ds(e, redirect, true)).status).toBe(200);
-    expect((await answer3ds(e, redirect, false)).status).toBe(404);
+  it.each([
+    [true, "requires_capture"],
+    [false, "requires_payment_method"],
+  ])("the bank's page opened again is the same check: the first answer (approve %s) counts, the other page only goes back", async (first, status) => {
+    const { r, redirect } = await start3ds();
+    const returnUrl = `${e.url}${CARD_ROUTES.returnPage}`;
+    const again = await e.post(CARD_ROUTES.confirmPayment, { clientSecret: r.paymentIntent.client_secret, paymentMethod: r.paymentIntent.payment_method, returnUrl });
+    expect(again.body.paymentIntent.next_action.redirect_to_url.url).toBe(redirect);
+    expect((await answer3ds(e, redirect, first)).status).toBe(200);
+    const later = await answer3ds(e, redirect, !first);
+    expect(later.status).toBe(200);
+    expect(later.body.redirect).toContain(`${CARD_ROUTES.returnPage}?payment_intent=`);
+    expect(await intentStatus(r.paymentIntent.client_secret)).toBe(status);
+  });
+
+  it.each([
+    ["its time runs out", () => {}],
+    ["the emulator restarts after its time", () => e.payments.stop()],
+  ])("a check nobody finishes times out (3) with its notice when %s; its page is then no longer valid", async (_when, before) => {
+    const started = Date.now();
+    const { r, redirect } = await start3ds();
+    const side = e.payments.sides.get(r.transactionId)!;
+    expect(side.deadline).toBeGreaterThanOrEqual(started + e.payments.controls.authTimeoutMs);
+    expect(e.payments.timers.has(r.transactionId)).toBe(true);
+    before();
+    side.deadline = 0;
+    e.payments.resume();
+    expect((await device.next("push")).message.data.event).toBe("transaction-timeout");
+    expect(tx(r.transactionId)).toMatchObject({ state: TX.TimedOut, endTime: expect.any(Number) });
+    expect(await intentStatus(r.paymentIntent.client_secret)).toBe("canceled");
+    expect((await answer3ds(e, redirect, true)).status).toBe(404);
+    expect((await cont(r.transactionId)).body.result.data.data.state).toBe(TX.TimedOut);
   });
 
   it("another buyer cannot continue the payment", async () => {
@@ -328,7 +357,6 @@ describe("merchant payment requests", () => {
   }
   const cont = (txId: string, requestId: string) =>
     e.call(buyer.token, "createPaymentReq", { action: "continue", storeId: TEST_STORE_ID, amount: 23.5, transactionId: txId, merchantPaymentRequestId: requestId, tzOffset: -3600000, timeZone: "Europe/Rome" });
-  const intentStatus = async (secret: string) => (await e.post(CARD_ROUTES.retrievePayment, { clientSecret: secret })).body.paymentIntent.status;
 
   it("a request pays once: a second payment while the first waits for the bank is refused", async () => {
     const { id, txId, redirect } = await requestAwaiting3ds();

@@ -77,6 +77,8 @@ export interface EmulatorOptions {
   /** Merchant confirmation delay (ms); null waits for a merchant command. */
   confirmDelayMs?: number | null;
   pushDelayMs?: number;
+  /** A payment waiting for the bank's 3-D Secure check times out after this (ms). */
+  authTimeoutMs?: number;
   /** Write the seed data when the data set has none (default true). */
   seed?: boolean;
 }
@@ -167,6 +169,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const payments = new Payments({ engine, card, auth, push: (uid, m) => push.sendToUser(uid, m), storePicture, log });
   if (options.confirmDelayMs !== undefined) payments.controls.confirmDelayMs = options.confirmDelayMs;
   if (options.pushDelayMs !== undefined) payments.controls.pushDelayMs = options.pushDelayMs;
+  if (options.authTimeoutMs !== undefined) payments.controls.authTimeoutMs = options.authTimeoutMs;
   const documents = new BuyerDocuments(engine, (uid) => !!auth.user(uid)?.displayName);
 
   // --- saved data

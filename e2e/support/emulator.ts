@@ -27,10 +27,10 @@ export function merchantControls(url: string, token: string): MerchantControls {
 
 /**
  * Starts a fresh emulator on a free port, keeping its data in memory only, and waits for its ready line.
- * With `logFile`, its output is also written there (other processes read it for failure reports); `args`
- * go to the emulator as well (`--seed-shops 10000`).
+ * With `logFile`, its output is also written there (other processes read it for failure reports);
+ * `args` are more of its command-line options (`--auth-timeout 3000`).
  */
-export async function startEmulator(options: { logFile?: string; timeoutMs?: number; args?: readonly string[] } = {}): Promise<EmulatorProcess> {
+export async function startEmulator(options: { logFile?: string; timeoutMs?: number; args?: string[] } = {}): Promise<EmulatorProcess> {
   const { logFile, timeoutMs = 60_000, args = [] } = options;
   // The run chooses the control token, and lets the pages it serves on free local ports call the emulator.
   const token = randomBytes(24).toString("base64url");

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { TEST_STORE_ID } from "./buyers";
 import type { MerchantControls } from "./emulator";
 import { expect } from "./test";
@@ -44,4 +44,31 @@ export async function type1250(page: Page): Promise<void> {
 export async function buyerTransactions(merchant: MerchantControls, uid: string): Promise<StateTransaction[]> {
   const { transactions } = await merchant.get<{ transactions: StateTransaction[] }>("/__merchant/state");
   return transactions.filter((t) => t.buyerId === uid);
+}
+
+/** From Home: the nearest shop's page, its pay button, 12,50 on the keypad, pay. */
+export async function payAtNearestShop(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Alimentari Brera", exact: true }).click({ timeout: 20_000 });
+  await page.getByText("Digita importo").click();
+  const keys = page.getByRole("group", { name: "Tastierino" });
+  for (const k of ["1", "2", "Virgola", "5"]) await keys.getByRole("button", { name: k, exact: true }).click();
+  await keys.getByRole("button", { name: "Paga" }).click();
+}
+
+/** The app opened again in a fresh tab of the same phone: its saved state is what the closed one left. */
+export async function reopen(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto("/");
+  return page;
+}
+
+/** The buyer's payments as [amount, state], polled until they settle on `expected`. */
+export async function expectPayments(merchant: MerchantControls, uid: string, expected: [number, number][]): Promise<void> {
+  await expect.poll(async () => (await buyerTransactions(merchant, uid)).map((t) => [t.amount, t.state]), { timeout: 20_000 }).toEqual(expected);
+}
+
+/** The buyer's next draw and how long the merchant takes to confirm (null: until `capture`), for that buyer alone. */
+export async function nextDraw(merchant: MerchantControls, phoneNumber: string, outcome: Outcome, confirmDelayMs: number | null): Promise<void> {
+  await merchant.nextOutcome(outcome, phoneNumber);
+  await merchant.confirmDelay(confirmDelayMs, phoneNumber);
 }

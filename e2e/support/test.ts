@@ -59,7 +59,7 @@ interface Options {
    * use the merchant controls acting on the whole emulator (next outcome, fail-next, confirm delay, reset).
    */
   ownEmulator: boolean;
-  /** Further arguments of the test's own emulator (with `ownEmulator`), such as `["--seed-shops", "10000"]`. */
+  /** More command-line options of the test's own emulator (with `ownEmulator`), e.g. `["--auth-timeout", "3000"]`. */
   emulatorArgs: string[];
   /** The card `signedInBuyer` registers (`null`: none). */
   buyerCard: string | null;

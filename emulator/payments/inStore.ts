@@ -91,8 +91,11 @@ export function createPaymentReq(l: Ledger, uid: string, d: Data): { data: unkno
   }
   if (pi.status === "requires_action") {
     l.engine.set(`transactions/${id}`, { ...tx, state: TX.AwaitingAuthentication });
+    // A check nobody finishes is given up, as the hosted backend does, so no payment waits for ever.
+    l.sides.get(id)!.deadline = now + l.controls.authTimeoutMs;
     l.onChange();
     l.deps.log(`payment ${id}: waiting for 3-D Secure`);
+    schedule(l, id);
     return { data: result(l, id, l.tx(id)!) };
   }
   l.engine.set(`transactions/${id}`, tx);

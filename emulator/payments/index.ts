@@ -5,7 +5,7 @@
  */
 import { HttpError } from "../http";
 import type { FunctionName, MerchantRequestInput } from "../protocol";
-import { TX, body, type Data } from "./checks";
+import { body, isLive, type Data } from "./checks";
 import { createCustomer, getCustomerCard, getCustomerClientKey, setCustomerCard } from "./customer";
 import { cancelPaymentReqBuyer, createPaymentReq, retrievePaymentReqBuyer } from "./inStore";
 import { Ledger, type MerchantRequest, type PaymentsState } from "./ledger";
@@ -68,11 +68,11 @@ export class Payments extends Ledger {
     return [...this.requests.values()].sort((a, b) => b.createdAt - a.createdAt);
   }
 
-  /** After a restart: payments waiting for the merchant are scheduled again. */
+  /** After a restart: payments waiting for the merchant or the bank are scheduled again. */
   resume(): void {
     for (const [id] of this.sides) {
       const tx = this.tx(id);
-      if (tx && (tx.state === TX.Created || tx.state === TX.PreAuthorized)) schedule(this, id);
+      if (tx && isLive(tx.state)) schedule(this, id);
     }
   }
 

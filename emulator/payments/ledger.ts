@@ -20,6 +20,7 @@ export interface MerchantRequest extends Omit<MerchantPaymentRequest, "id" | "me
 export interface PaymentSide {
   piId: string;
   tzOffset: number;
+  /** When the payment times out: the merchant's time while it is created, the bank's while it waits for 3-D Secure. */
   deadline: number;
 }
 
@@ -35,6 +36,8 @@ export interface PaymentControls {
   confirmDelayMs: number | null;
   /** An in-store payment nobody confirms times out after this. */
   timeoutMs: number;
+  /** A payment left waiting for the bank's 3-D Secure check is given up (timed out) after this. */
+  authTimeoutMs: number;
   /** Functions whose next call answers "internal" after doing its work. */
   failNext: Set<string>;
   winRate: number;
@@ -73,6 +76,7 @@ export class Ledger {
     outcomes: [],
     confirmDelayMs: 4000,
     timeoutMs: 3 * 60 * 1000,
+    authTimeoutMs: 10 * 60 * 1000,
     failNext: new Set(),
     winRate: 0.2,
     pushDelayMs: 800,

@@ -22,6 +22,10 @@ export function schedule(l: Ledger, id: string): void {
   } else if (tx.state === TX.PreAuthorized && delay !== null) {
     // A pre-authorisation has no time-out: it waits for the merchant's final amount.
     wait = delay;
+  } else if (tx.state === TX.AwaitingAuthentication) {
+    // The bank's check was abandoned: no merchant confirms a payment the card never authorised.
+    timeout = true;
+    wait = Math.max(0, side.deadline - l.now());
   } else {
     return;
   }
@@ -29,7 +33,7 @@ export function schedule(l: Ledger, id: string): void {
     l.timers.delete(id);
     try {
       const t = l.tx(id);
-      if (!t || (t.state !== TX.Created && t.state !== TX.PreAuthorized)) return;
+      if (!t || t.state !== tx.state) return;
       draw(l, id, timeout ? "timeout" : nextOutcome(l, t.buyerId));
     } catch (e) {
       l.deps.log(`payment ${id}: the merchant's confirmation failed: ${(e as Error)?.message ?? String(e)}`);

@@ -19,7 +19,19 @@ const SWIPE_PX = 40;
 const LAST = SLIDES.length - 1;
 
 const LinkButton = makeTextButton({ root: { color: "#fff", fontSize: 14, textDecoration: "underline" } });
-const StartButton = makeTextButton({ root: { color: zeoColors.secondary, fontFamily: headingFont, fontSize: 16, marginTop: 8 } });
+// The brand green under white text: the green itself on the blue would not be read (2.45:1).
+const StartButton = makeTextButton({
+  root: {
+    color: "#fff",
+    backgroundColor: zeoColors.secondaryText,
+    fontFamily: headingFont,
+    fontSize: 16,
+    marginTop: 12,
+    padding: "8px 20px",
+    borderRadius: 22,
+    "&:hover": { backgroundColor: zeoColors.secondaryText },
+  },
+});
 
 /** How the service works, in five slides; full screen at first start, inside the drawer later. */
 export function Presentazione(props: PresentazioneProps) {
@@ -55,7 +67,8 @@ export function Presentazione(props: PresentazioneProps) {
         background: "linear-gradient(180deg, #00a2e0 0%, #426cb4 100%)",
         display: "flex",
         flexDirection: "column",
-        overflow: "hidden",
+        // Cut only sideways, where the other slides wait: a slide taller than the screen scrolls.
+        overflowX: "clip",
         pt: hideActions ? 2 : "calc(env(safe-area-inset-top, 0px) + 48px)",
       }}
     >
@@ -65,7 +78,7 @@ export function Presentazione(props: PresentazioneProps) {
         aria-label="Come funziona Zento"
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
-        sx={{ flex: 1, overflow: "hidden", touchAction: "pan-y" }}
+        sx={{ flex: 1, overflowX: "clip", touchAction: "pan-y" }}
       >
         <Box
           sx={{

@@ -31,14 +31,16 @@ export function PresentazioneSlide({ picture, title, text, children }: Presentaz
       <Box
         aria-hidden
         sx={{
-          width: 180,
-          height: 180,
+          // Smaller on a short screen, so the title and the text still show with it.
+          width: "min(180px, 28vh)",
+          height: "min(180px, 28vh)",
+          flexShrink: 0,
           borderRadius: "50%",
           background: "rgba(255, 255, 255, 0.16)",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          mb: 4,
+          mb: "clamp(12px, 4vh, 32px)",
         }}
       >
         <Picture sx={{ fontSize: 96, color: "#fff" }} />
@@ -46,7 +48,7 @@ export function PresentazioneSlide({ picture, title, text, children }: Presentaz
       <Typography component="h2" sx={{ fontFamily: headingFont, fontSize: 22, mb: 2 }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 15, lineHeight: "22px" }}>
+      <Typography sx={{ fontSize: 15, lineHeight: 1.47 }}>
         {text.map((piece, i) => (
           <Fragment key={i}>
             {i > 0 && <br />}

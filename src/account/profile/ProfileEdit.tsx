@@ -166,6 +166,8 @@ export function ProfileEdit(props: ProfileEditProps) {
           display: "flex",
           flexDirection: "column",
           alignItems: "stretch",
+          // The room above each value follows the label's text size, so a larger text keeps them apart.
+          "& label + .MuiInputBase-root": { marginTop: "1rem" },
         }}
       >
         <Typography

@@ -1,11 +1,15 @@
+import { CacheProvider } from "@emotion/react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import type { ReactNode } from "react";
 import { Provider } from "react-redux";
 import type { Persistor } from "redux-persist";
 import { PersistGate } from "redux-persist/integration/react";
 import type { Store } from "redux";
+import { createAppStyleCache } from "@/widgets/textScaling";
 import { appTheme } from "@/widgets/theme";
 import { SafeAreaStrip } from "./SafeAreaStrip";
+
+const styleCache = createAppStyleCache();
 
 /**
  * The screen tree from the outside in. The persistence gate draws nothing until the saved state is
@@ -16,12 +20,14 @@ export function EntryTree({ store, persistor, children }: { store: Store; persis
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
-        <ThemeProvider theme={appTheme}>
-          {/* The date field brings its own locale provider, so the pickers' code stays with the pages that use it. */}
-          <CssBaseline />
-          <SafeAreaStrip />
-          {children}
-        </ThemeProvider>
+        <CacheProvider value={styleCache}>
+          <ThemeProvider theme={appTheme}>
+            {/* The date field brings its own locale provider, so the pickers' code stays with the pages that use it. */}
+            <CssBaseline />
+            <SafeAreaStrip />
+            {children}
+          </ThemeProvider>
+        </CacheProvider>
       </PersistGate>
     </Provider>
   );

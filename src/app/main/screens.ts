@@ -3,7 +3,7 @@ import { UserDrawer, type UserDrawerProps } from "@/account/drawer/UserDrawer";
 import type { KeyboardProps } from "@/payment/keyboard/Keyboard";
 import type { PaymentDeniedProps, PaymentLossProps, PaymentTimeoutProps, PaymentWinProps } from "@/payment/outcome/types";
 import type { QRScannerProps } from "@/payment/scanner/QRScanner";
-import type { PaymentWaitProps } from "@/payment/wait/PaymentWait";
+import type { PaymentWaitProps } from "@/payment/wait/props";
 import { Network } from "@/stores/invite/Network";
 import { Bookmarks } from "@/stores/bookmarks/Bookmarks";
 import { ZeoOnlineStoreDetails } from "@/stores/details/ZeoOnlineStoreDetails";

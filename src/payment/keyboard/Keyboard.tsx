@@ -36,11 +36,23 @@ interface KeyboardState {
 
 function storeAddress(data: Store | undefined): string {
   if (!data) return "";
-  const words = (...parts: unknown[]) => parts.filter((p) => typeof p === "string" && p.trim() !== "").join(" ");
-  return [words(data.store_address, data.store_address_number), words(data.store_cap, data.store_city)].filter(Boolean).join(", ");
+  const words = (...parts: unknown[]) =>
+    parts.filter((p) => typeof p === "string" && p.trim() !== "").join(" ");
+  return [words(data.store_address, data.store_address_number), words(data.store_cap, data.store_city)]
+    .filter(Boolean)
+    .join(", ");
 }
 
-const iconKey = { width: 48, height: 48, "&.Mui-focusVisible": { outline: "3px solid currentColor", outlineOffset: 2 } };
+/** A phone held sideways: the shop and the amount beside the keys rather than above them. */
+const SIDEWAYS = "@media (orientation: landscape) and (max-height: 500px)";
+/** A short phone held upright: nothing to spare, so the keys follow the amount at once. */
+const SHORT = "@media (orientation: portrait) and (max-height: 640px)";
+
+const iconKey = {
+  width: 48,
+  height: 48,
+  "&.Mui-focusVisible": { outline: "3px solid currentColor", outlineOffset: 2 },
+};
 
 /** The amount keypad of a payment in a shop. */
 export class Keyboard extends Component<KeyboardProps, KeyboardState> {
@@ -93,6 +105,7 @@ export class Keyboard extends Component<KeyboardProps, KeyboardState> {
     const text = keypadText(keypad);
     return (
       <Box
+        data-testid="keypad-page"
         sx={{
           flex: 1,
           minHeight: "100%",
@@ -101,59 +114,128 @@ export class Keyboard extends Component<KeyboardProps, KeyboardState> {
           flexDirection: "column",
           alignItems: "center",
           px: 3,
-          pt: 1,
-          pb: "calc(24px + env(safe-area-inset-bottom, 0px))",
+          pt: 0.5,
+          pb: "calc(clamp(12px, 3vh, 24px) + env(safe-area-inset-bottom, 0px))",
           color: "#fff",
           background: `linear-gradient(180deg, ${zeoColors.primaryDark} 0%, ${zeoColors.primaryDeep} 100%)`,
+          [SIDEWAYS]: { flexDirection: "row", justifyContent: "center", gap: "clamp(24px, 6vw, 72px)" },
         }}
       >
-        <Box sx={{ alignSelf: "stretch" }}>
-          <IconButton aria-label="Chiudi" disabled={waiting} onClick={() => onClose()} sx={{ ...iconKey, color: "#fff", "&.Mui-disabled": { color: "rgba(255,255,255,0.5)" } }}>
-            <CloseIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-        </Box>
-        <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 22, letterSpacing: "1.5px", textAlign: "center", mt: 1, overflowWrap: "anywhere" }}>
-          {store?.data?.store_name ?? ""}
-        </Typography>
-        <Typography sx={{ fontFamily: bodyFont, fontSize: 15, textAlign: "center", mt: 0.5, mb: 4, overflowWrap: "anywhere" }}>
-          {storeAddress(store?.data)}
-        </Typography>
         <Box
           sx={{
+            // The free height goes between the amount and the keys, so they sit within the thumb's reach.
+            flex: "1 0 auto",
             alignSelf: "stretch",
-            maxWidth: 360,
-            mx: "auto",
-            width: "100%",
-            // The free height goes above the keys, so they sit within the thumb's reach.
-            mt: "clamp(8px, 4vh, 40px)",
-            mb: "auto",
-            height: 64,
-            boxSizing: "border-box",
             display: "flex",
+            flexDirection: "column",
             alignItems: "center",
-            gap: 1,
-            pl: 0.5,
-            pr: 2.5,
-            borderRadius: 32,
-            backgroundColor: "#fff",
-            color: zeoColors.text,
-            boxShadow: "0 4px 12px rgba(0, 0, 0, 0.18)",
+            [SHORT]: { flexGrow: 0 },
+            [SIDEWAYS]: { flex: "0 1 360px", alignSelf: "center" },
           }}
         >
-          <IconButton aria-label="Cancella" disabled={waiting} onClick={() => this.onKey("delete")} sx={{ ...iconKey, color: zeoColors.primaryDark }}>
-            <BackspaceOutlinedIcon />
-          </IconButton>
-          <Box role="status" aria-label={`Importo ${text} euro`} sx={{ flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "baseline", gap: 1, minWidth: 0 }}>
-            <Typography component="span" sx={{ fontFamily: headingFont, fontSize: 32, letterSpacing: "1px", whiteSpace: "nowrap" }}>
-              {text}
-            </Typography>
-            <Typography component="span" aria-hidden="true" sx={{ fontFamily: headingFont, fontSize: 24, color: zeoColors.grey }}>
-              €
-            </Typography>
+          <Box sx={{ alignSelf: "stretch" }}>
+            <IconButton
+              aria-label="Chiudi"
+              disabled={waiting}
+              onClick={() => onClose()}
+              sx={{ ...iconKey, color: "#fff", "&.Mui-disabled": { color: "rgba(255,255,255,0.5)" } }}
+            >
+              <CloseIcon sx={{ fontSize: 30 }} />
+            </IconButton>
+          </Box>
+          <Typography
+            component="h1"
+            sx={{
+              fontFamily: headingFont,
+              fontSize: 22,
+              letterSpacing: "1.5px",
+              textAlign: "center",
+              mt: 1,
+              overflowWrap: "anywhere",
+            }}
+          >
+            {store?.data?.store_name ?? ""}
+          </Typography>
+          <Typography
+            sx={{
+              fontFamily: bodyFont,
+              fontSize: 15,
+              textAlign: "center",
+              mt: 0.5,
+              mb: "clamp(8px, 3vh, 32px)",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {storeAddress(store?.data)}
+          </Typography>
+          <Box
+            sx={{
+              alignSelf: "stretch",
+              maxWidth: 360,
+              mx: "auto",
+              width: "100%",
+              mt: "clamp(8px, 4vh, 40px)",
+              height: 64,
+              boxSizing: "border-box",
+              display: "flex",
+              alignItems: "center",
+              gap: 1,
+              pl: 0.5,
+              pr: 2.5,
+              borderRadius: 32,
+              backgroundColor: "#fff",
+              color: zeoColors.text,
+              boxShadow: "0 4px 12px rgba(0, 0, 0, 0.18)",
+            }}
+          >
+            <IconButton
+              aria-label="Cancella"
+              disabled={waiting}
+              onClick={() => this.onKey("delete")}
+              sx={{ ...iconKey, color: zeoColors.primaryDark }}
+            >
+              <BackspaceOutlinedIcon />
+            </IconButton>
+            <Box
+              role="status"
+              aria-label={`Importo ${text} euro`}
+              sx={{
+                flex: 1,
+                display: "flex",
+                justifyContent: "flex-end",
+                alignItems: "baseline",
+                gap: 1,
+                minWidth: 0,
+              }}
+            >
+              <Typography
+                component="span"
+                sx={{
+                  fontFamily: headingFont,
+                  fontSize: "clamp(1.5rem, 9vw, 2rem)",
+                  letterSpacing: "1px",
+                  whiteSpace: "nowrap",
+                }}
+              >
+                {text}
+              </Typography>
+              <Typography
+                component="span"
+                aria-hidden="true"
+                sx={{ fontFamily: headingFont, fontSize: 24, color: zeoColors.grey }}
+              >
+                €
+              </Typography>
+            </Box>
           </Box>
         </Box>
-        <Box sx={{ pt: 4 }} />
-        <KeypadKeys disabled={waiting} payDisabled={waiting || payableAmount(keypad) === null || !store?.id} onKey={this.onKey} onPay={this.onPay} />
+        <Box sx={{ pt: "clamp(12px, 3vh, 32px)", [SIDEWAYS]: { display: "none" } }} />
+        <KeypadKeys
+          disabled={waiting}
+          payDisabled={waiting || payableAmount(keypad) === null || !store?.id}
+          onKey={this.onKey}
+          onPay={this.onPay}
+        />
       </Box>
     );
   }

@@ -10,7 +10,8 @@ const ROWS: KeypadKey[][] = [
   ["7", "8", "9"],
 ];
 
-const KEY_SIZE = "clamp(50px, 30vw, 70px)";
+// A third of the width, and small enough on a short screen for the four rows to fit under the amount.
+const KEY_SIZE = "clamp(50px, min(30vw, 10vh), 70px)";
 
 const focusRing = { outline: "3px solid #fff", outlineOffset: 3 };
 
@@ -57,7 +58,7 @@ export function KeypadKeys({ disabled, payDisabled, onKey, onPay }: KeypadKeysPr
     <Box
       role="group"
       aria-label="Tastierino"
-      sx={{ display: "grid", gridTemplateColumns: "repeat(3, auto)", justifyContent: "center", alignItems: "center", columnGap: "clamp(20px, 8vw, 36px)", rowGap: "clamp(12px, 2.6vh, 22px)" }}
+      sx={{ display: "grid", gridTemplateColumns: "repeat(3, auto)", justifyContent: "center", alignItems: "center", columnGap: "clamp(20px, 8vw, 36px)", rowGap: "clamp(8px, 2.2vh, 22px)" }}
     >
       {ROWS.flat().map((k) => key(k))}
       {key(",", "Virgola")}

@@ -16,7 +16,8 @@ export function OutcomeLayout({ children, label }: { children: ReactNode; label:
       component="section"
       aria-label={label}
       sx={{
-        minHeight: "100%",
+        // Fills the sheet's column, so the white reaches the bottom however long the page is.
+        flex: "1 0 auto",
         boxSizing: "border-box",
         px: 3,
         pt: 5,

@@ -8,7 +8,8 @@ import { installFakePlatform, type FakePlatform } from "@/platform/testing";
 import { resetCardSdk } from "@/services/cardSdk";
 import { AppContext, type ShowDialog } from "@/widgets/AppContext";
 import { appTheme } from "@/widgets/theme";
-import { PaymentWait, type PaymentWaitProps } from "./PaymentWait";
+import { PaymentWait } from "./PaymentWait";
+import type { PaymentWaitProps } from "./props";
 import { T } from "./texts";
 import { merchantRequest, result, store, tx } from "./testing";
 

@@ -105,9 +105,11 @@ export function PaymentWaitView({ view, storeName, amount, onCancel, onContinue 
   const line = paymentLineKind(view);
   return (
     <Box
+      data-testid="payment-wait-page"
       sx={{
         position: "relative",
-        minHeight: "100%",
+        // Fills the sheet's column, so the gradient reaches the bottom however long the page is.
+        flex: "1 0 auto",
         boxSizing: "border-box",
         background: `linear-gradient(180deg, ${zeoColors.secondary} 0%, ${zeoColors.primary} 100%)`,
         display: "flex",

@@ -13,7 +13,7 @@ import type { MerchantPaymentRequest, PaymentReqResult } from "@/services/types/
 import type { Transaction, TransactionEvent, TransactionPayload } from "@/services/types/transaction";
 import type { ShowDialog } from "@/widgets/AppContext";
 import { merchantReturnUrl, returnToMerchant } from "../merchantReturn";
-import type { PaymentStub, PaymentWaitProps } from "./PaymentWait";
+import type { PaymentStub, PaymentWaitProps } from "./props";
 import { createRequest, type RequestBase } from "./requests";
 import { ERROR_CODES, T } from "./texts";
 import { ThreeDsStep, type ThreeDsHost } from "./threeDs";
@@ -388,11 +388,8 @@ export class PaymentWaitFlow implements ThreeDsHost {
     switch (step) {
       case "cancel":
         return this.cancelPayment(id);
-      case "authenticate":
-        return this.threeDs.perform();
-      case "resume-return":
-        this.say(T.authorising);
-        return this.threeDs.resume(found.paymentIntent?.client_secret);
+      case "bank":
+        return this.threeDs.takeUp();
       case "preauthorized":
         this.notification = { event: "transaction-preauthorized", payload: { transactionId: id, data: found.data } };
         this.show({ preAuthorized: true, message: this.preAuthMessage() });

@@ -97,16 +97,6 @@ describe("the recovery of a saved payment", () => {
     expect(h.cb.onError).toHaveBeenCalledWith("Non è stato possibile trovare l'operazione. Codice errore: 501");
   });
 
-  it("a record that needs the holder's action starts the bank's check", async () => {
-    h = startWait({ transaction: stub }, { setup: (f) => {
-      recovering(found(result("tx1", 6)))(f);
-      f.cardProvider.sdk = { confirmCardPayment: vi.fn(() => new Promise(() => {})) as any };
-    } });
-    await flush();
-    expect(messageText(h.view)).toBe(T.authorising);
-    expect(h.fakes.cardProvider.sdk.confirmCardPayment).toHaveBeenCalledWith("tx1_secret", expect.objectContaining({ payment_method: "pm_1" }), { handleActions: false });
-  });
-
   it("state 8 of a request no longer pending: the short lookup gives the shop lines, and the transaction is followed", async () => {
     h = startWait({ transaction: stub }, { setup: (f) => {
       recovering(found(result("tx1", 8, {}, { merchantPaymentRequestId: "mpr1" })))(f);
@@ -120,17 +110,62 @@ describe("the recovery of a saved payment", () => {
     expect(h.cb.onResult).toHaveBeenCalledWith(expect.objectContaining({ event: "transaction-complete" }));
   });
 
-  it("a payment waiting for the bank on a fresh page takes the record's secret and goes on after a forced return", async () => {
-    const retrieve = vi.fn(async () => ({ paymentIntent: { id: "pi", status: "requires_capture" } }));
-    h = startWait({ transaction: stub }, { setup: (f) => {
-      recovering(found(result("tx1", 6, { requiresUserAction: false })))(f);
-      f.functions.on("createPaymentReq", () => ({ data: result("tx1", 0) }));
-      f.cardProvider.sdk = { retrievePaymentIntent: retrieve as any };
-    } });
-    await flush();
-    expect(retrieve).toHaveBeenCalledWith("tx1_secret");
-    expect(calls("createPaymentReq")[0].data).toMatchObject({ action: "continue", transactionId: "tx1" });
-    expect(messageText(h.view)).toBe(T.waitingAnswer);
+  describe("a record waiting for the bank: the provider is asked first", () => {
+    const confirm = vi.fn(() => new Promise<never>(() => {}));
+    const start = (read: () => Promise<unknown>, record = result("tx1", 6)) =>
+      (h = startWait({ transaction: stub }, { setup: (f) => {
+        recovering(found(record))(f);
+        f.functions.on("createPaymentReq", () => ({ data: result("tx1", 0) })).on("cancelPaymentReqBuyer", () => ({ success: true }));
+        f.cardProvider.sdk = { retrievePaymentIntent: vi.fn(read) as any, confirmCardPayment: confirm as any };
+      } }));
+    beforeEach(() => {
+      confirm.mockClear();
+    });
+
+    it.each([
+      ["approved in a page opened before", true],
+      ["approved, the record not asking for action", false],
+    ])("%s: continued at once with the time fields, no second bank page", async (_name, requiresUserAction) => {
+      start(async () => ({ paymentIntent: { id: "pi", status: "requires_capture" } }), result("tx1", 6, { requiresUserAction }));
+      await flush();
+      expect(h.fakes.cardProvider.sdk.retrievePaymentIntent).toHaveBeenCalledWith("tx1_secret");
+      expect(confirm).not.toHaveBeenCalled();
+      expect(calls("createPaymentReq")[0].data).toMatchObject({ action: "continue", transactionId: "tx1", tzOffset: expect.any(Number), timeZone: expect.any(String) });
+      expect(messageText(h.view)).toBe(T.waitingAnswer);
+      setTransaction(h, "tx1", 5);
+      await flush();
+      expect(h.cb.onResult).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ["still pending", async () => ({ paymentIntent: { id: "pi", status: "requires_action" } })],
+      ["not readable", async () => ({ error: { message: "rete" } })],
+      ["failing", async () => Promise.reject(new Error("rete"))],
+    ])("%s: the bank's page is opened again", async (_name, read) => {
+      start(read);
+      await flush();
+      expect(messageText(h.view)).toBe(T.authorising);
+      expect(confirm).toHaveBeenCalledWith("tx1_secret", expect.objectContaining({ payment_method: "pm_1" }), { handleActions: false });
+      expect(calls("createPaymentReq")).toHaveLength(0);
+    });
+
+    it("refused by the bank meanwhile: the dialog, then the payment is cancelled", async () => {
+      start(async () => ({ paymentIntent: { id: "pi", status: "requires_payment_method" } }));
+      await flush();
+      expect(h.dialogs[0]).toMatchObject({ title: T.paymentErrorTitle, message: T.authorisationFailed });
+      expect(calls("cancelPaymentReqBuyer").map((c) => c.data)).toEqual([{ transactionId: "tx1" }]);
+      expect(confirm).not.toHaveBeenCalled();
+    });
+
+    it("dropped by the provider: nothing is continued, the backend's end is awaited on the document", async () => {
+      start(async () => ({ paymentIntent: { id: "pi", status: "canceled" } }));
+      await flush();
+      expect(calls("createPaymentReq")).toHaveLength(0);
+      expect(messageText(h.view)).toBe(T.waitingAnswer);
+      setTransaction(h, "tx1", 3);
+      await flush();
+      expect(h.cb.onTimeout).toHaveBeenCalledTimes(1);
+    });
   });
 
   it("a wait between attempts is dropped when the page goes", async () => {

@@ -9,7 +9,7 @@ import type { MerchantPaymentRequest, PaymentReqResult } from "@/services/types/
 import type { Transaction } from "@/services/types/transaction";
 import type { ShowDialog } from "@/widgets/AppContext";
 import { PaymentWaitFlow, type WaitNotices } from "./flow";
-import type { PaymentWaitProps } from "./PaymentWait";
+import type { PaymentWaitProps } from "./props";
 import { initialPage, type WaitView } from "./view";
 
 export const store = { id: "shop1", data: { store_name: "Bar Duomo", store_type: "physical" } } as any;

@@ -8,7 +8,7 @@ import type { CreatePaymentReqAnswer, MerchantPaymentRequest, PaymentReqResult }
 import type { Transaction } from "@/services/types/transaction";
 import { continueRequest, type RequestBase } from "./requests";
 import { T } from "./texts";
-import { stepForAnswer, stepForConfirmation, stepForReturnStatus, type ConfirmStep } from "./waitRules";
+import { stepForAnswer, stepForConfirmation, stepForFoundStatus, stepForReturnStatus, type ConfirmStep } from "./waitRules";
 
 /** What the step needs of the page around it. */
 export interface ThreeDsHost {
@@ -88,10 +88,34 @@ export class ThreeDsStep {
     if (this.is3dsRequired && this.browserOpened) void this.onReturn(threeDsReturnLink());
   }
 
-  /** A recovered payment waiting for the bank: its secret comes from the backend's record, then the return is forced. */
-  resume(clientSecret: string | null | undefined): Promise<void> {
-    if (clientSecret) this.clientSec = clientSecret;
-    return this.onReturn(threeDsReturnLink(), true);
+  /**
+   * A payment found waiting for the bank (after a restart, or an answer that was lost). The provider is
+   * asked first: an approval given in a page opened before goes on at once, without a second bank page;
+   * only a check still open is opened again.
+   */
+  async takeUp(): Promise<void> {
+    const held = this.held();
+    if (!held || this.host.gone) return;
+    this.host.say(T.authorising);
+    const secret = held.paymentIntent?.client_secret || null;
+    let status: unknown;
+    if (secret) {
+      try {
+        const read = await (await getCardSdk()).retrievePaymentIntent(secret);
+        status = read.error ? undefined : read.paymentIntent?.status;
+      } catch {
+        // Unknown: the bank's page is opened again, which reads the payment afresh.
+      }
+    }
+    if (this.host.gone) return;
+    const step = stepForFoundStatus(status);
+    if (step === "authenticate") return this.perform();
+    this.clientSec = secret;
+    this.is3dsRequired = true;
+    this.redirected = true;
+    if (step === "continue") return this.continueAfterBank(held);
+    if (step === "canceled") return this.endedByBackend(held);
+    return this.fail(T.paymentErrorTitle, T.authorisationFailed);
   }
 
   /** The return from the bank's page. Of the link and the foreground return, only the first is taken. */
@@ -120,29 +144,35 @@ export class ThreeDsStep {
     if (this.host.gone) return;
 
     const held = this.held();
-    const merchant = !!this.host.merchantPaymentRequest;
     switch (stepForReturnStatus(status)) {
-      case "continue": {
-        if (!held) return;
-        if (merchant) {
-          this.host.say(T.waitingAnswer);
-          this.is3dsRequired = false;
-        }
-        const answer = await PaymentLib().createPaymentReq(continueRequest(this.host.requestBase(), held.transactionId, true));
-        if (!this.host.gone) await this.onContinueAnswer(answer);
+      case "continue":
+        if (held) await this.continueAfterBank(held);
         return;
-      }
       case "canceled":
-        // The backend reports the end itself; an in-store payment hears it on its document.
-        this.is3dsRequired = false;
-        if (!merchant && held) {
-          this.host.say(T.waitingAnswer);
-          this.host.follow(held.transactionId);
-        }
+        if (held) this.endedByBackend(held);
+        else this.is3dsRequired = false;
         return;
       default:
         await this.fail(T.paymentErrorTitle, T.authorisationFailed);
     }
+  }
+
+  /** The bank has authorised the amount: the backend takes the payment on. */
+  private async continueAfterBank(held: PaymentReqResult): Promise<void> {
+    if (this.host.merchantPaymentRequest) {
+      this.host.say(T.waitingAnswer);
+      this.is3dsRequired = false;
+    }
+    const answer = await PaymentLib().createPaymentReq(continueRequest(this.host.requestBase(), held.transactionId, true));
+    if (!this.host.gone) await this.onContinueAnswer(answer);
+  }
+
+  /** The provider dropped the payment: the backend reports the end itself, an in-store payment on its document. */
+  private endedByBackend(held: PaymentReqResult): void {
+    this.is3dsRequired = false;
+    if (this.host.merchantPaymentRequest) return;
+    this.host.say(T.waitingAnswer);
+    this.host.follow(held.transactionId);
   }
 
   private async onContinueAnswer(answer: CreatePaymentReqAnswer): Promise<void> {

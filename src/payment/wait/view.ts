@@ -1,5 +1,5 @@
 import type { MerchantPaymentRequest } from "@/services/types/payment";
-import type { PaymentWaitProps } from "./PaymentWait";
+import type { PaymentWaitProps } from "./props";
 import { T } from "./texts";
 import { amountInEuros } from "./waitRules";
 

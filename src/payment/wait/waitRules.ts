@@ -117,12 +117,19 @@ export function stepForRecovery(answer: unknown): RecoveryStep {
 }
 
 /** How a payment found by the recovery is taken up. A cancel the buyer asked for comes first. */
-export function stepForFound(result: PaymentReqResult, cancelPending: boolean): "cancel" | "authenticate" | "resume-return" | "preauthorized" | "follow" {
+export function stepForFound(result: PaymentReqResult, cancelPending: boolean): "cancel" | "bank" | "preauthorized" | "follow" {
   if (cancelPending) return "cancel";
-  if (result.requiresUserAction) return "authenticate";
-  if (result.data.state === TransactionState.AwaitingAuthentication) return "resume-return";
+  if (result.requiresUserAction || result.data.state === TransactionState.AwaitingAuthentication) return "bank";
   if (result.data.state === TransactionState.PreAuthorized) return "preauthorized";
   return "follow";
+}
+
+/** A found payment waiting for the bank, by what the provider says of it (nothing when it could not be read). */
+export function stepForFoundStatus(status: unknown): "continue" | "canceled" | "failed" | "authenticate" {
+  if (status === "requires_capture" || status === "canceled") return stepForReturnStatus(status);
+  // Refused by the bank in a page opened before: the payment cannot go on.
+  if (status === "requires_payment_method") return "failed";
+  return "authenticate";
 }
 
 /** The card provider's answer to the payment confirmation. */

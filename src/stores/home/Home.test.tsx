@@ -51,7 +51,7 @@ describe("Home", () => {
     expect(screen.getByText("Ultime notizie")).toBeInTheDocument();
     expect(screen.getByText("4,50€")).toBeInTheDocument();
     expect(screen.getByText("Acquisti online")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Moda Online" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "M Moda Online" })).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Negozi fisici" })).toBeInTheDocument();
     expect(screen.queryByTestId("stores-placeholder")).toBeNull();
     expect(document.body.textContent).not.toContain("undefined");
@@ -73,7 +73,7 @@ describe("Home", () => {
       await waitFor(() => expect(reads()).toBeGreaterThan(0));
       renderPage(<Home />, { state: state() });
       await waitFor(() => expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]));
-      expect(screen.getByRole("button", { name: "Moda Online" })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "M Moda Online" })).toBeInTheDocument();
       expect(screen.getByText("4,50€")).toBeInTheDocument();
       // Nothing was read twice: the wins, the online page and the first ring came from the early answers.
       expect(new Set(readList()).size).toBe(reads());
@@ -91,7 +91,7 @@ describe("Home", () => {
       // shops further down follow once that frame is out.
       expect(screen.queryByTestId("stores-placeholder")).toBeNull();
       expect(shopNames()).toEqual(["Bar Vicino", "Forno"]);
-      expect(screen.getByRole("button", { name: "Moda Online" })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "M Moda Online" })).toBeInTheDocument();
       expect(screen.getByText("4,50€")).toBeInTheDocument();
       await waitFor(() => expect(shopNames()).toEqual(["Bar Vicino", "Forno", "Enoteca Ring", "Pub Ring"]));
       expect(new Set(readList()).size).toBe(reads());
@@ -257,7 +257,7 @@ describe("Home", () => {
     renderPage(<Home />, { state: state() });
     const online = () => within(document.getElementById("onlineStoreListContainer")!).queryAllByRole("button").map((b) => b.getAttribute("aria-label"));
     // Four a page: two pages of nameless shops are passed over, the third brings the first named ones.
-    await waitFor(() => expect(online()).toEqual(["Moda Online", "Named A"]));
+    await waitFor(() => expect(online()).toEqual(["M Moda Online", "N Named A"]));
   });
 
   it("the online row loads four more when scrolled near its end, then rests for half a second", async () => {

@@ -70,7 +70,8 @@ export function Network(_props: Record<string, unknown>) {
       if (message && shown.current) setNotice(message);
     });
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 3, py: 4 }}>
+    // The room below clears the bottom bar, whose raised middle reaches higher than the shell leaves free.
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 3, pt: 4, pb: "96px" }}>
       <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 24, color: zeoColors.primaryText }}>
         Dillo a tutti
       </Typography>

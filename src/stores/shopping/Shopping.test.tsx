@@ -28,11 +28,12 @@ afterEach(() => root.remove());
 
 const RADII = [1000, 2000, 5000];
 const state = { user: { uid: "u1", registered: true, profile: {}, starredStores: [] }, preferences: { searchRadiusExpansions: RADII } };
+// An online shop's avatar reads its initial before its name while it has no picture.
 const listed = () =>
   screen
-    .queryAllByRole("button", { name: /^(Bar|Caffe|Moda|Shop)/ })
-    .map((b) => b.getAttribute("aria-label"))
-    .filter((n) => n !== null);
+    .queryAllByRole("button", { name: /^(. )?(Bar|Caffe|Moda|Shop)/ })
+    .map((b) => b.getAttribute("aria-label")?.replace(/^\S (?=\S)/, ""))
+    .filter((n) => n !== undefined);
 const searchField = () => screen.getByRole("textbox", { name: "Cerca nome del negozio o categoria" });
 const searchButton = () => screen.getAllByRole("button", { name: /^(Cerca|Cancella il testo)$/ }).find((b) => b.getAttribute("data-role") === "search")!;
 const clearButton = () => screen.getAllByRole("button", { name: /^(Cerca|Cancella il testo)$/ }).find((b) => b.getAttribute("data-role") === "clear")!;

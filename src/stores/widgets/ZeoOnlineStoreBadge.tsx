@@ -9,16 +9,21 @@ export function ZeoOnlineStoreBadge({ store, onItemClick }: { store: StoreListEn
   const [place, near] = useNearScreen<HTMLButtonElement>();
   const pic = usePicture(store.profilePicPromise, false, near);
   const name = typeof store.data?.store_name === "string" ? store.data.store_name : "";
+  const initial = pic ? "" : name.charAt(0).toUpperCase();
+  // While the initial stands in for the picture it is part of what the button reads.
+  const label = [initial, name].filter(Boolean).join(" ");
   return (
     <ButtonBase
       ref={place}
       onClick={() => onItemClick?.(store)}
-      aria-label={name || undefined}
+      aria-label={label || undefined}
       sx={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "flex-start", width: 90, flex: "0 0 auto", borderRadius: "12px", p: "4px" }}
     >
-      <Avatar src={pic} alt="" sx={{ width: 73, height: 73, bgcolor: zeoColors.primary, fontSize: 28, boxShadow: "0 4px 12px rgba(0,0,0,0.12)" }}>
-        {name.charAt(0).toUpperCase()}
+      <Avatar src={pic} alt="" sx={{ width: 73, height: 73, bgcolor: zeoColors.primaryText, fontSize: 28, boxShadow: "0 4px 12px rgba(0,0,0,0.12)" }}>
+        {initial}
       </Avatar>
+      {/* Parts the initial from the name in what the button reads, as its label does. */}
+      {initial && " "}
       <Typography
         sx={{
           mt: "6px",

@@ -39,7 +39,7 @@ export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, 
       sx={{
         position: "relative",
         width: "100%",
-        height: 109,
+        minHeight: 109,
         display: "flex",
         alignItems: "stretch",
         justifyContent: "flex-start",
@@ -63,12 +63,14 @@ export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, 
         )}
       </Box>
       <Box id={detailsId} sx={{ flex: 1, minWidth: 0, p: "10px 8px 8px 12px", display: "flex", flexDirection: "column" }}>
-        <Box sx={{ display: "flex", alignItems: "flex-start", gap: "4px" }}>
+        <Box>
+          {/* Keeps the heart's whole target clear: the name and the address's first lines wrap beside it. */}
+          {!hideStarred && <Box aria-hidden sx={{ float: "right", width: 21 + HEART_TARGET / 2 - 8, height: 21 + HEART_TARGET / 2 - 10 }} />}
           <Typography
             sx={{
-              flex: 1,
               fontWeight: 700,
               fontSize: 15,
+              overflowWrap: "anywhere",
               lineHeight: 1.2,
               color: zeoColors.text,
               display: "-webkit-box",
@@ -79,14 +81,12 @@ export function ZeoStoreBadge({ store, starred = false, showProfilePic = false, 
           >
             {name}
           </Typography>
-          {/* Keeps the heart's place in the row; the heart itself lies over the card's button. */}
-          {!hideStarred && <Box aria-hidden sx={{ width: 26, height: 24, flex: "0 0 26px" }} />}
+          <Typography sx={{ fontSize: 12, color: zeoColors.grey, lineHeight: 1.3, mt: "2px" }}>
+            {text(d.store_address)},{text(d.store_address_number)}
+            <br />
+            {text(d.store_cap)}, {text(d.store_city)}
+          </Typography>
         </Box>
-        <Typography sx={{ fontSize: 12, color: zeoColors.grey, lineHeight: 1.3, mt: "2px" }}>
-          {text(d.store_address)},{text(d.store_address_number)}
-          <br />
-          {text(d.store_cap)}, {text(d.store_city)}
-        </Typography>
         <Box sx={{ mt: "auto", display: "flex", justifyContent: "space-between", gap: 1, fontSize: 12 }}>
           <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: zeoColors.primaryText }}>
             {store.distance || "---"}

@@ -35,7 +35,7 @@ export function ZeoVerticalCarousel({ children, firstDrawing }: { children?: Rea
   };
 
   return (
-    <Box onClick={onTap} data-testid="win-carousel" sx={{ position: "relative", height: 110, mx: "16px", mb: "32px" }}>
+    <Box onClick={onTap} data-testid="win-carousel" sx={{ position: "relative", display: "grid", gridTemplateColumns: "minmax(0, 1fr)", minHeight: 110, mx: "16px", mb: "32px" }}>
       {items.slice(0, drawn).map((child, i) => {
         const look = current.looks[i] ?? "hidden";
         return (
@@ -47,8 +47,8 @@ export function ZeoVerticalCarousel({ children, firstDrawing }: { children?: Rea
             // Hidden banners keep their avatar buttons: out of the tab order and out of reach.
             inert={look !== "active"}
             sx={{
-              position: "absolute",
-              inset: 0,
+              // All in one cell: the stack is as high as its tallest card, at least 110 px.
+              gridArea: "1 / 1",
               transition: "opacity 0.3s 0.3s, transform 0.3s 0.3s",
               ...lookStyle[look],
             }}

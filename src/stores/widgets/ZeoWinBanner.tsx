@@ -22,7 +22,9 @@ export function ZeoWinBanner({ transaction, onStoreClick }: ZeoWinBannerProps) {
   return (
     <Box
       sx={{
-        height: 90,
+        minHeight: 90,
+        boxSizing: "border-box",
+        py: "8px",
         display: "flex",
         alignItems: "center",
         gap: "12px",
@@ -30,6 +32,8 @@ export function ZeoWinBanner({ transaction, onStoreClick }: ZeoWinBannerProps) {
         borderRadius: "56px",
         backgroundColor: "#fff",
         boxShadow: "0 7px 30px rgba(0,0,0,0.12)",
+        // A card waiting behind the top one shows only its edge, so its texts never peek out under it.
+        "[inert] > &": { "& > *": { visibility: "hidden" } },
       }}
     >
       <Avatar
@@ -47,13 +51,13 @@ export function ZeoWinBanner({ transaction, onStoreClick }: ZeoWinBannerProps) {
       </Avatar>
       {storePic && <img src={storePic} alt="" hidden />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, lineHeight: 1.2, color: zeoColors.grey }}>
+        <Typography sx={{ fontSize: 12, lineHeight: 1.2, color: zeoColors.grey, overflowWrap: "anywhere" }}>
           Vinto un altro
           <br />
           acquisto presso
         </Typography>
         <Typography
-          sx={{ fontWeight: 700, fontSize: 14, lineHeight: 1.2, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
+          sx={{ fontWeight: 700, fontSize: 14, lineHeight: 1.2, overflowWrap: "anywhere", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
         >
           {storeName}
         </Typography>

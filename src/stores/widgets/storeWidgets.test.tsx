@@ -141,7 +141,7 @@ describe("ZeoOnlineStoreListV", () => {
     expect(within(box).getByLabelText("Attendere")).toBeInTheDocument();
   });
 
-  it("shows names and initials, calls onMount once and reports taps", async () => {
+  it("shows names and initials, each initial read with its name; calls onMount once and reports taps", async () => {
     const onMount = vi.fn();
     const onItemClick = vi.fn();
     const shop = entry("moda Shop", { profilePicPromise: Promise.resolve(undefined) });
@@ -149,7 +149,7 @@ describe("ZeoOnlineStoreListV", () => {
     await settle();
     expect(onMount).toHaveBeenCalledTimes(1);
     expect(screen.getByText("M")).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "moda Shop" }));
+    fireEvent.click(screen.getByRole("button", { name: "M moda Shop" }));
     expect(onItemClick).toHaveBeenCalledWith(shop);
   });
 });
@@ -204,9 +204,11 @@ describe("pictures of a list", () => {
     render(<ZeoOnlineStoreListV stores={[shop]} />);
     await settle();
     expect(asked).toBe(0);
-    show(screen.getByRole("button", { name: "Moda" }));
+    show(screen.getByRole("button", { name: "M Moda" }));
     await settle();
     expect(asked).toBe(1);
+    // The picture takes the initial's place, in the drawing and in the name.
+    expect(screen.getByRole("button", { name: "Moda" })).toBeInTheDocument();
   });
 });
 

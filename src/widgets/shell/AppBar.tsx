@@ -184,6 +184,9 @@ export const AppBar = memo(function AppBar({
               fontSize: 18,
               letterSpacing: "1.8px",
               color: "#343434",
+              minWidth: 0,
+              lineHeight: 1.2,
+              overflowWrap: "anywhere",
             }}
           >
             {appBarTitle ?? ""}

@@ -42,6 +42,7 @@ export function createNotices(host: MainHost, nav: Navigation, deps: NoticeDeps)
   let pending: Banner | undefined;
   let loggingOut = false;
   let gone = false;
+  let firstUpdate = true;
 
   const clearSaved = () => void host.env.saveTransaction(undefined).catch(() => undefined);
   const markRead = (id: unknown) => {
@@ -177,7 +178,8 @@ export function createNotices(host: MainHost, nav: Navigation, deps: NoticeDeps)
     if (host.state.pageDrawerName !== "payment-wait") return;
     // Pre-authorised: the wait page already shows it and keeps running; remounting it would restart it.
     if (state === 8) return;
-    const page: OutcomePage | undefined = state === 4 ? "loss" : state === 5 ? "win" : state === 2 ? "denied" : undefined;
+    // A time-out is an outcome the buyer must see too: reset silently, it would look like nothing happened.
+    const page: OutcomePage | undefined = state === 4 ? "loss" : state === 5 ? "win" : state === 2 ? "denied" : state === 3 ? "timeout" : undefined;
     if (!page) {
       host.hooks.paymentReset?.();
       return;
@@ -187,7 +189,11 @@ export function createNotices(host: MainHost, nav: Navigation, deps: NoticeDeps)
   };
 
   const afterUpdate = (prev: { state: MainState; loaded: boolean }, loaded: boolean) => {
-    if (!prev.loaded && loaded) void readSavedTransaction();
+    // The page is drawn only once the first sign-in report is in, so `loaded` may already be true at the
+    // first update: that counts as its rise, or the saved purchase would never be read.
+    const rose = loaded && (!prev.loaded || firstUpdate);
+    firstUpdate = false;
+    if (rose) void readSavedTransaction();
     const was = isOverlayBlackListed(prev.state.pageDrawerName);
     const now = isOverlayBlackListed(host.state.pageDrawerName);
     if (was && !now && pending) {

@@ -288,7 +288,8 @@ describe("resume after a restart", () => {
     [5, "payment-wait", "onPaymentWinShow"],
     [4, "payment-wait", "onPaymentLossShow"],
     [2, "payment-wait", "onPaymentDeniedShow"],
-    [3, "payment-wait", "paymentReset"],
+    [3, "payment-wait", "onPaymentTimeoutShow"],
+    [7, "payment-wait", "paymentReset"],
     [8, "payment-wait", undefined],
     [0, "payment-wait", undefined],
     [5, "payment-win", undefined],
@@ -302,6 +303,17 @@ describe("resume after a restart", () => {
     if (opener && opener !== "paymentReset") expect(host.state.currentTransaction?.data.state).toBe(state);
     concern.afterUpdate({ state: host.state, loaded: true }, true);
     expect(deps.getTransactionById).toHaveBeenCalledTimes(1);
+  });
+
+  it("`loaded` already true at the first update counts as its rise: the saved transaction is read once", async () => {
+    const hooks = setUp({ pageDrawerName: "payment-wait" }, saved);
+    deps.getTransactionById = vi.fn(async () => ({ success: true, transaction: { ...saved.data, state: 5 } as any }));
+    concern = createNotices(host, createNavigation(host), deps);
+    concern.afterUpdate({ state: host.state, loaded: true }, true);
+    concern.afterUpdate({ state: host.state, loaded: true }, true);
+    await flush();
+    expect(deps.getTransactionById).toHaveBeenCalledTimes(1);
+    expect(hooks.onPaymentWinShow).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from "react";
 import type { CurrentTransaction } from "@/state";
-import type { PaymentWaitProps } from "@/payment/wait/PaymentWait";
+import type { PaymentWaitProps } from "@/payment/wait/props";
 import type { StoreDoc } from "@/services/types/store";
 import type { MainHooks, MainHost } from "../host";
 import { onBottomNavClick } from "../navigation/bottomNav";
