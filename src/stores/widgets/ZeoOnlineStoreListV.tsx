@@ -1,6 +1,7 @@
 import { styled } from "@mui/material";
 import { useEffect } from "react";
 import type { StoreListEntry } from "@/services/types/store";
+import { useListWindow } from "@/widgets/useListWindow";
 import { ZeoWithSpinner } from "@/widgets/ZeoWithSpinner";
 import { ZeoOnlineStoreBadge } from "./ZeoOnlineStoreBadge";
 
@@ -24,7 +25,6 @@ const SpinnerPlace = styled("div", { shouldForwardProp: (p) => p !== "grid" })<{
   ...(grid ? { gridColumn: "1 / -1" } : {}),
 }));
 const EmptyRow = styled("div")({ display: "flex", alignItems: "center", justifyContent: "center", minHeight: 140 });
-const Grid = styled("div")({ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", rowGap: "24px", justifyItems: "center", paddingLeft: "8px", paddingRight: "8px" });
 const Row = styled("div")({
   display: "flex",
   flexWrap: "nowrap",
@@ -35,6 +35,12 @@ const Row = styled("div")({
   scrollbarWidth: "none",
   "&::-webkit-scrollbar": { display: "none" },
 });
+const COLUMNS = 3;
+/** A row of avatars with names of up to three lines, and the 24 px under it. */
+const GRID_ROW = 150;
+const GridBox = styled("div")({ paddingLeft: "8px", paddingRight: "8px" });
+const GridRow = styled("div")({ display: "grid", gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`, justifyItems: "center", paddingBottom: "24px" });
+const GridCell = styled("div")({ display: "flex", justifyContent: "center" });
 
 /** Online shops as a three-column grid, or as a row that scrolls sideways. */
 export function ZeoOnlineStoreListV({ variant, stores, loading = false, onMount, onItemClick }: ZeoOnlineStoreListVProps) {
@@ -54,13 +60,42 @@ export function ZeoOnlineStoreListV({ variant, stores, loading = false, onMount,
       <EmptyRow id={ONLINE_LIST_ID}>{spinner}</EmptyRow>
     );
   }
-  const List = grid ? Grid : Row;
+  if (grid) return <OnlineGrid stores={stores} spinner={spinner} onItemClick={onItemClick} />;
   return (
-    <List id={ONLINE_LIST_ID}>
+    <Row id={ONLINE_LIST_ID}>
       {stores.map((entry) => (
         <ZeoOnlineStoreBadge key={entry.id} store={entry} onItemClick={() => onItemClick?.(entry)} />
       ))}
       {spinner}
-    </List>
+    </Row>
+  );
+}
+
+/** The grid drawn by window: only the rows of three near the screen are in the page. */
+function OnlineGrid({ stores, spinner, onItemClick }: { stores: readonly StoreListEntry[]; spinner: React.ReactNode; onItemClick?: (entry: StoreListEntry) => void }) {
+  const { listRef, listProps, rows, rowProps } = useListWindow({
+    count: Math.ceil(stores.length / COLUMNS),
+    estimateSize: GRID_ROW,
+    getItemKey: (i) => stores[i * COLUMNS]?.id ?? i,
+  });
+  return (
+    <GridBox id={ONLINE_LIST_ID}>
+      <div ref={listRef} role="list" {...listProps}>
+        {rows.map((row) => {
+          const { "aria-setsize": _rows, "aria-posinset": _row, ...place } = rowProps(row);
+          const first = row.index * COLUMNS;
+          return (
+            <GridRow key={row.key} role="none" {...place}>
+              {stores.slice(first, first + COLUMNS).map((entry, k) => (
+                <GridCell key={entry.id} role="listitem" aria-setsize={stores.length} aria-posinset={first + k + 1}>
+                  <ZeoOnlineStoreBadge store={entry} onItemClick={() => onItemClick?.(entry)} />
+                </GridCell>
+              ))}
+            </GridRow>
+          );
+        })}
+      </div>
+      {spinner}
+    </GridBox>
   );
 }
