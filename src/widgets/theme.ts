@@ -64,6 +64,13 @@ export const bodyFont = '"MavenPro Regular", "Maven Pro", Arial, "Liberation San
 /** Heading face for buttons, dialog titles and page titles. */
 export const headingFont = '"Giorgio", Arial, "Liberation Sans", Helvetica, sans-serif';
 
+/**
+ * The kit keeps 16 px over a field's input for its floated label, whose text grows with the browser's
+ * text size: the room is in rem (16 px at the default size) so a larger label stays clear of the value.
+ */
+const underLabel = "label + &, .MuiInputLabel-root + &";
+const labelRoom = { marginTop: "1rem" };
+
 const selectedMark = { backgroundColor: zeoColors.primaryText, color: "#fff" };
 
 /** The theme every screen is drawn with. */
@@ -123,6 +130,7 @@ export const appTheme = createTheme({
     },
     MuiInput: {
       styleOverrides: {
+        root: { [underLabel]: labelRoom },
         underline: {
           "&:before": { borderBottomColor: zeoColors.primary },
           "&:after": { borderBottomColor: zeoColors.primary },
@@ -134,6 +142,7 @@ export const appTheme = createTheme({
     MuiPickersInput: {
       styleOverrides: {
         root: {
+          [underLabel]: labelRoom,
           "&::before": { borderBottomColor: zeoColors.primary },
           "&::after": { borderBottomColor: zeoColors.primary },
           "&:hover:not(.Mui-disabled, .Mui-error)::before": { borderBottomColor: zeoColors.primary },
