@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { Fragment, useCallback } from "react";
+import { Fragment, useCallback, useLayoutEffect } from "react";
 import { AppBar } from "@/widgets/shell/AppBar";
 import { BottomNav } from "@/widgets/shell/BottomNav";
 import { HomeSkeleton } from "@/widgets/shell/HomeSkeleton";
@@ -45,6 +45,11 @@ function UserDrawerRegion({ state, nav, screens, hooks }: MainViewProps) {
 
 function TabPage({ state, nav, screens, hooks }: MainViewProps) {
   const Page = screens.tabs[state.currentPage];
+  // The window scrolls every tab and the sign-in before them: a tab shown afresh starts at its top,
+  // not where the page before it was left. A page drawer opened and closed over a tab leaves its place.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, [state.currentPage]);
   if (!Page) return null;
   const askPermissions = () => hooks.managePermissions?.(true);
   // Under an open page drawer the tab page is out of reach, for taps and for assistive technology alike.
