@@ -189,6 +189,9 @@ export function UserDrawer({ open, onClose, onAction, ref }: UserDrawerProps) {
  * The sheet over the whole width, in a host element of its own so the app bar above it (whose back
  * button leads out of it) stays reachable for assistive technology and the keyboard.
  */
+/** The sheet's look, as an inline style: nothing to work out when the drawer opens. */
+const sheetStyle = { width: "100%", backgroundColor: "#f8f8f8" } as const;
+
 function DrawerFrame({
   open,
   onClose,
@@ -213,7 +216,7 @@ function DrawerFrame({
             paper: {
               role: "dialog",
               "aria-label": "Area personale",
-              sx: { width: "100%", backgroundColor: "#f8f8f8" },
+              style: sheetStyle,
             },
           }}
         >
