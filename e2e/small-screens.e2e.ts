@@ -68,6 +68,8 @@ for (const screen of SMALL_SCREENS) {
       await expect(page.getByRole("heading", { name: "Ultime notizie" })).toBeVisible();
       await check(page, "Home");
       expect(await tabEndUnderBar(page), "Home's end under the bottom bar").toBe(0);
+      // The list draws only the rows on the screen: back to the first ones.
+      await page.evaluate(() => window.scrollTo(0, 0));
 
       await shopCard(page).click();
       await expect(page.getByRole("button", { name: /Digita importo/ })).toBeVisible();
@@ -146,7 +148,10 @@ for (const screen of SMALL_SCREENS) {
     });
 
     test("a tab opens at its top and keeps its place under a page", async ({ homePage: page }) => {
+      // Home with all its sections, so that nothing grows or shrinks under the scroll.
       await expect(shopCard(page)).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole("heading", { name: "Ultime notizie" })).toBeVisible();
+      await expect(page.getByRole("button", { name: /Moda Online/ })).toBeVisible();
       // Part way down: the end would load more shops.
       await page.evaluate(() => window.scrollTo(0, 300));
       const place = await windowScroll(page);
