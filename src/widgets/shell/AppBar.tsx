@@ -34,7 +34,7 @@ export interface AppBarProps {
 const badgeColor = "#f57a55";
 
 // Styled once: the bar is drawn with the first screen and at every title change.
-const BackButton = styled(IconButton)({ width: 64, height: 64 });
+const backButtonSize = { width: 64, height: 64 };
 const BellButton = styled(IconButton)({ width: 56, height: 56 });
 const RightSpace = styled("div")({ width: 56, height: 56, flex: "0 0 56px" });
 const UserAvatar = styled(Avatar)({ boxShadow: "0 5px 15px rgba(0,0,0,0.3)", backgroundColor: "#00a2e0", fontFamily: headingFont });
@@ -95,13 +95,15 @@ type LeftButtonProps = Pick<
 >;
 
 function LeftButton({ showBackButton, avatarName, avatarURL, notificationAvatar, onAvatarClick, onBackClick }: LeftButtonProps) {
+  // Both are the same kind of button in the same place, so the one the keyboard pressed stays the focused
+  // element when back turns into the avatar (the page it left is gone, and the focus would go with it).
   if (showBackButton) {
     return (
-      <BackButton edge="start" aria-label="Indietro" onClick={() => onBackClick?.()}>
+      <IconButton edge="start" aria-label="Indietro" onClick={() => onBackClick?.()} style={backButtonSize}>
         <ZeoCounterBadge notificationnum="0" badgecolor={badgeColor}>
           <SelectableIcon icon={shellPictures.back} alt="" style={backIcon} />
         </ZeoCounterBadge>
-      </BackButton>
+      </IconButton>
     );
   }
   return (
