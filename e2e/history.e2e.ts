@@ -5,6 +5,9 @@ import { TEST_STORE_ID, payInStore, payRequest } from "./support/buyers";
 import { expect, expectNoSeriousA11yViolations, test } from "./support/test";
 
 const rows = (page: Page) => page.getByRole("region", { name: "Storico acquisti" }).getByRole("article");
+/** Purchases in the list, drawn or not: every row tells the list's size. */
+const listed = async (page: Page) =>
+  Number((await page.getByRole("region", { name: "Storico acquisti" }).getByRole("listitem").first().getAttribute("aria-setsize", { timeout: 1000 }).catch(() => "0")) ?? 0);
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -66,25 +69,27 @@ test.describe("purchase history", () => {
       Array.from({ length: 22 }, (_, i) => ({ amount: i + 1, outcome: "lose" as const })),
     );
     await openHistory(page);
-    await expect(rows(page)).toHaveCount(10, { timeout: 15_000 });
+    await expect.poll(() => listed(page), { timeout: 15_000 }).toBe(10);
     await expect(rows(page).first()).toContainText("22,00 €");
     await rows(page).first().hover();
     const wheelUntilMore = async () => {
       await page.mouse.wheel(0, 400);
-      return rows(page).count();
+      return listed(page);
     };
     await expect.poll(wheelUntilMore).toBeGreaterThan(10);
-    await expect(rows(page)).toHaveCount(20);
+    await expect.poll(() => listed(page)).toBe(20);
+    // Drawn by window: the rows near the view only, each telling its place among all of them.
+    expect(await rows(page).count()).toBeLessThan(20);
     await expectNoSeriousA11yViolations(page);
     // The list takes the focus, so the keys move the drawer; back up first, then down to the end again.
     const list = page.getByRole("region", { name: "Storico acquisti" });
     await list.focus();
     await page.keyboard.press("Home");
-    // Back at the top before going down again: a press during the scroll of the one before is lost to it.
-    const drawerTop = () => list.evaluate((el) => el.closest(".MuiDrawer-paper")?.scrollTop);
-    await expect.poll(drawerTop).toBe(0);
+    // The keys scroll smoothly: End only once Home has brought the newest purchase back into view.
+    await expect(rows(page).first()).toContainText("22,00 €");
+    await expect(rows(page).first()).toBeInViewport();
     await page.keyboard.press("End");
-    await expect(rows(page)).toHaveCount(22);
+    await expect.poll(() => listed(page)).toBe(22);
     await expect(rows(page).last()).toContainText("1,00 €");
   });
 

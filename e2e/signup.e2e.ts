@@ -65,7 +65,7 @@ async function dialogSays(page: Page, text: string): Promise<void> {
 async function welcomeToMain(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Ti diamo il benvenuto" })).toBeVisible({ timeout: 15_000 });
   await page.getByRole("button", { name: "Inizia!" }).click();
-  await expect(page.getByText("Negozi").first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("Negozi", { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 }
 
 test.describe("sign-up", () => {
@@ -125,7 +125,7 @@ test.describe("sign-up", () => {
     await signUp(page, newPhoneNumber(), merchant);
     await personalData(page);
     await page.reload();
-    await expect(page.getByText("Negozi").first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("Negozi", { exact: true }).first()).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole("heading", { name: "Dati personali" })).toHaveCount(0);
     await expect(page.getByText("Salta presentazione")).toHaveCount(0);
   });

@@ -66,7 +66,7 @@ export class BuyerDocuments {
     if (!canQuery(uid, spec.collection, spec.where)) throw denied();
     const missing = missingIndex(spec);
     if (missing) throw new HttpError(400, "failed-precondition", missing);
-    const docs = engineCall(() => this.engine.query(spec));
+    const docs = engineCall(() => this.engine.queryForReading(spec));
     if (!docs.every((d) => canRead(uid, d.path, d.data ?? undefined))) throw denied();
     return docs.map(encodeSnapshot);
   }

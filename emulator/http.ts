@@ -1,5 +1,6 @@
 /** Small HTTP helpers: bounded JSON bodies, JSON answers, CORS, and errors that carry a code. */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { gzip } from "node:zlib";
 import type { ErrorBody } from "./protocol";
 
 export class HttpError extends Error {
@@ -80,10 +81,28 @@ export async function readJson(req: IncomingMessage, limit: number): Promise<Rec
   return parsed as Record<string, unknown>;
 }
 
+/** Answers shorter than this go as they are: compressing them saves less than it costs. */
+const GZIP_FROM_BYTES = 1024;
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
-  res.end(text);
+  const headers: Record<string, string | number> = { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" };
+  // Gzipped when the caller takes it, as the hosted services answer: a ring of shops shrinks about tenfold.
+  if (text.length < GZIP_FROM_BYTES || !/\bgzip\b/.test(String(res.req?.headers["accept-encoding"] ?? ""))) {
+    res.writeHead(status, headers);
+    res.end(text);
+    return;
+  }
+  const vary = res.getHeader("Vary");
+  gzip(text, (err, zipped) => {
+    if (err) {
+      res.writeHead(status, headers);
+      res.end(text);
+      return;
+    }
+    res.writeHead(status, { ...headers, "Content-Encoding": "gzip", "Content-Length": zipped.length, Vary: vary ? `${String(vary)}, Accept-Encoding` : "Accept-Encoding" });
+    res.end(zipped);
+  });
 }
 
 export function sendError(res: ServerResponse, e: HttpError): void {

@@ -587,7 +587,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   });
 
   // A message over the limit is refused on its own; only a frame past the hard cap ends the socket.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_FRAME_CAP_BYTES });
+  // Compressed frames, as the hosted services compress what they send: document snapshots are mostly repeated keys.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_FRAME_CAP_BYTES, perMessageDeflate: { threshold: 1024 } });
   server.on("upgrade", (req, socket, head) => {
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
     if (path !== SOCKET_PATH || guard.refusal(req)) {

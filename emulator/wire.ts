@@ -51,15 +51,18 @@ function decodeValue(v: unknown, where: string, allowFieldOps: boolean, depth: n
 }
 
 export function encodeValue(v: unknown): unknown {
+  // JSON has no NaN or infinities; they travel as null like JSON.stringify would make them.
+  if (typeof v !== "object" || v === null) return v;
   if (v instanceof Timestamp) return { __timestamp: { seconds: v.seconds, nanoseconds: v.nanoseconds } };
-  if (Array.isArray(v)) return v.map(encodeValue);
-  if (typeof v === "object" && v !== null) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = encodeValue(x);
+  // Plain loops: a ring of shops is thousands of documents, and this runs for every answer.
+  if (Array.isArray(v)) {
+    const out: unknown[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = encodeValue(v[i]);
     return out;
   }
-  // JSON has no NaN or infinities; they travel as null like JSON.stringify would make them.
-  return v;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) out[k] = encodeValue((v as Record<string, unknown>)[k]);
+  return out;
 }
 
 export function encodeSnapshot(s: EngineSnapshot): WireSnapshot {

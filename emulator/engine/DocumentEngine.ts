@@ -2,15 +2,18 @@ import { DOCUMENT_ID, isFieldOp, type OrderClause, type WhereClause, type WhereO
 import { EngineError } from "./errors";
 import { decodeMap, encodeMap, type JsonValue } from "./json";
 import { checkCollectionPath, checkDocumentId, parseDocPath } from "./paths";
+import { CollectionIndexes } from "./queryIndex";
 import {
   applyFieldOp,
   compareStrings,
   compareValues,
   copyMap,
+  deepFreeze,
   isPlainObject,
   normalizeMap,
   normalizeValue,
   readField,
+  readPath,
   sameKind,
   valuesEqual,
   type StoredMap,
@@ -56,6 +59,8 @@ const RANGE_OPS: ReadonlySet<WhereOp> = new Set(["<", "<=", ">", ">="]);
 
 interface Filter {
   field: string;
+  /** The field path split at its dots; empty for the document id. */
+  segs: readonly string[];
   op: WhereOp;
   value: StoredValue;
   values: StoredValue[];
@@ -78,11 +83,22 @@ interface Watcher {
  * document), queries (==, in, array-contains, ranges; order by fields or DOCUMENT_ID with the document id
  * breaking ties; start-after; limit) and live watches of one document.
  *
+ * Queries read from per-collection indexes (see queryIndex.ts) built on first use, so their cost follows the
+ * size of the answer rather than of the collection.
+ *
  * Everything is synchronous and throws `EngineError` ({code, message}); watch deliveries arrive in a
- * microtask, in write order. Values come out as deep copies; timestamps are the port's `Timestamp`.
+ * microtask, in write order. Values come out as deep copies (`queryForReading` alone hands out the frozen
+ * stored documents); timestamps are the port's `Timestamp`.
  */
 export class DocumentEngine {
   private readonly collections = new Map<string, Map<string, StoredMap>>();
+  private readonly indexes = new Map<string, CollectionIndexes>();
+  private readonly indexed: boolean;
+
+  /** `indexes: false` answers every query by reading the whole collection (a reference for the indexes' tests). */
+  constructor(options: { indexes?: boolean } = {}) {
+    this.indexed = options.indexes !== false;
+  }
   private readonly watchers = new Map<string, Set<Watcher>>();
   private readonly changeListeners = new Set<(path: string) => void>();
 
@@ -131,6 +147,18 @@ export class DocumentEngine {
   }
 
   query(spec: EngineQuery): EngineSnapshot[] {
+    return this.run(spec).map((r) => this.snapshot(r.path, r.id, r.data));
+  }
+
+  /**
+   * The same answer, with each snapshot's data the stored document itself, frozen: for readers that only
+   * look at it or encode it, such as the server's answers, it saves a deep copy of every document.
+   */
+  queryForReading(spec: EngineQuery): EngineSnapshot[] {
+    return this.run(spec).map((r) => ({ id: r.id, path: r.path, exists: true, data: r.data }));
+  }
+
+  private run(spec: EngineQuery): { id: string; path: string; data: StoredMap }[] {
     const collection = checkCollectionPath(spec.collection);
     const filters = (spec.where ?? []).map(checkFilter);
     if (filters.filter((f) => f.op === "array-contains").length > 1) {
@@ -143,13 +171,35 @@ export class DocumentEngine {
       throw new EngineError("invalid-argument", `limit() takes a positive integer, not ${String(limit)}`);
     }
 
+    const docs = this.collections.get(collection);
+    if (!docs) return [];
+    const walkKeys = (key: StoredValue, id: string) => (orders.length === 1 ? [id] : [key, id]);
+    const skip = cursor && ((key: StoredValue, id: string) => compareKeys(walkKeys(key, id), cursor, orders) <= 0);
+    const source = this.indexed ? this.indexesOf(collection).plan(filters, orders, limit, skip) : null;
+    const check = source ? filters.filter((f) => !source.covered.includes(f)) : filters;
+    const passes = (id: string, data: StoredMap | undefined): data is StoredMap => !!data && check.every((f) => matches(f, id, data));
+    if (source?.ordered) {
+      // Read in the query's order, past the cursor already, holding the order's field: the first rows are the answer.
+      const page: { id: string; data: StoredMap }[] = [];
+      for (let i = 0; i < source.count && page.length !== limit; i++) {
+        const id = source.id(i);
+        const data = source.doc ? source.doc(i) : docs.get(id);
+        if (passes(id, data)) page.push({ id, data });
+      }
+      return page.map((r) => ({ id: r.id, path: `${collection}/${r.id}`, data: r.data }));
+    }
+    const orderSegs = orders.map((o) => (o.field === DOCUMENT_ID ? null : o.field.split(".")));
     const rows: { id: string; data: StoredMap; keys: StoredValue[] }[] = [];
-    for (const [id, data] of this.collections.get(collection) ?? []) {
-      if (!filters.every((f) => matches(f, id, data))) continue;
+    const ids = source ? undefined : [...docs.keys()];
+    const count = source ? source.count : ids!.length;
+    for (let i = 0; i < count; i++) {
+      const id = source ? source.id(i) : ids![i];
+      const data = source?.doc ? source.doc(i) : docs.get(id);
+      if (!passes(id, data)) continue;
       const keys: StoredValue[] = [];
       let complete = true;
-      for (const o of orders) {
-        const v = o.field === DOCUMENT_ID ? id : readField(data, o.field);
+      for (const segs of orderSegs) {
+        const v = segs ? readPath(data, segs) : id;
         if (v === undefined) {
           complete = false;
           break;
@@ -162,7 +212,7 @@ export class DocumentEngine {
     }
     rows.sort((a, b) => compareKeys(a.keys, b.keys, orders));
     const page = limit === undefined ? rows : rows.slice(0, limit);
-    return page.map((r) => this.snapshot(`${collection}/${r.id}`, r.id, r.data));
+    return page.map((r) => ({ id: r.id, path: `${collection}/${r.id}`, data: r.data }));
   }
 
   /** Live snapshots of one document; the first carries the current state. Deliveries come in microtasks. */
@@ -217,6 +267,12 @@ export class DocumentEngine {
     for (const { p, data } of incoming) this.write(p, data);
   }
 
+  private indexesOf(collection: string): CollectionIndexes {
+    let ix = this.indexes.get(collection);
+    if (!ix) this.indexes.set(collection, (ix = new CollectionIndexes(() => this.collections.get(collection))));
+    return ix;
+  }
+
   private read(path: string): StoredMap | undefined {
     const p = parseDocPath(path);
     return this.collections.get(p.collection)?.get(p.id);
@@ -232,11 +288,13 @@ export class DocumentEngine {
     if (before === data || (before && data && valuesEqual(before, data))) return;
     if (data) {
       if (!docs) this.collections.set(p.collection, (docs = new Map()));
-      docs.set(p.id, data);
+      // Never changed in place once stored: an update writes a changed copy.
+      docs.set(p.id, deepFreeze(data));
     } else if (docs) {
       docs.delete(p.id);
       if (docs.size === 0) this.collections.delete(p.collection);
     }
+    this.indexes.get(p.collection)?.written(p.id, before, data);
     const watchers = this.watchers.get(p.path);
     if (watchers) {
       const snap = this.snapshot(p.path, p.id, data);
@@ -271,26 +329,29 @@ function checkFilter(w: WhereClause): Filter {
       throw new EngineError("invalid-argument", `An 'in' filter takes at most ${MAX_IN_VALUES} values, not ${w.value.length}`);
     }
     const values = w.value.map((x, i) => (isId ? checkDocumentId(x) : normalizeValue(x, `${w.field}[${i}]`)));
-    return { field: w.field, op: w.op, value: null, values };
+    return { field: w.field, segs: isId ? [] : w.field.split("."), op: w.op, value: null, values };
   }
   if (isId && w.op === "array-contains") throw new EngineError("invalid-argument", "'array-contains' cannot filter on the document id");
   const value = isId ? checkDocumentId(w.value) : normalizeValue(w.value, w.field);
   if (RANGE_OPS.has(w.op) && (value === null || Number.isNaN(value))) {
     throw new EngineError("invalid-argument", "Null and NaN only support '==' comparisons");
   }
-  return { field: w.field, op: w.op, value, values: [] };
+  return { field: w.field, segs: isId ? [] : w.field.split("."), op: w.op, value, values: [] };
 }
 
 function matches(f: Filter, id: string, data: StoredMap): boolean {
-  const v = f.field === DOCUMENT_ID ? id : readField(data, f.field);
+  const v = f.field === DOCUMENT_ID ? id : readPath(data, f.segs);
   if (v === undefined) return false;
   switch (f.op) {
     case "==":
-      return valuesEqual(v, f.value);
+      // Strings and booleans are equal exactly when they are the same; numbers need NaN and the rest.
+      return typeof f.value === "string" || typeof f.value === "boolean" ? v === f.value : valuesEqual(v, f.value);
     case "in":
       return f.values.some((x) => valuesEqual(v, x));
     case "array-contains":
-      return Array.isArray(v) && v.some((x) => valuesEqual(x, f.value));
+      // includes() finds NaN and takes -0 for 0, as the database does; objects need the deep comparison.
+      if (!Array.isArray(v)) return false;
+      return f.value === null || typeof f.value !== "object" ? v.includes(f.value) : v.some((x) => valuesEqual(x, f.value));
     default: {
       if (!sameKind(v, f.value)) return false;
       const c = compareValues(v, f.value);

@@ -12,19 +12,24 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 export function encodeValue(v: StoredValue): JsonValue {
   if (v === null || typeof v === "boolean" || typeof v === "string") return v;
   if (typeof v === "number") {
+    // Finite numbers other than -0 are the common case: one check lets them through.
+    if (v - v === 0 && (v !== 0 || 1 / v > 0)) return v;
     if (Number.isNaN(v)) return { $number: "NaN" };
     if (v === Infinity) return { $number: "Infinity" };
     if (v === -Infinity) return { $number: "-Infinity" };
-    if (Object.is(v, -0)) return { $number: "-0" };
-    return v;
+    return { $number: "-0" };
   }
   if (v instanceof Timestamp) return { $timestamp: { seconds: v.seconds, nanoseconds: v.nanoseconds } };
-  if (Array.isArray(v)) return v.map(encodeValue);
+  if (Array.isArray(v)) {
+    const out: JsonValue[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = encodeValue(v[i]);
+    return out;
+  }
   const out: { [key: string]: JsonValue } = {};
   let tagged = false;
-  for (const [k, x] of Object.entries(v)) {
-    if (k.startsWith("$")) tagged = true;
-    out[k] = encodeValue(x);
+  for (const k of Object.keys(v)) {
+    if (k.charCodeAt(0) === 36) tagged = true; // "$"
+    out[k] = encodeValue((v as StoredMap)[k]);
   }
   return tagged ? { $map: out } : out;
 }

@@ -39,6 +39,9 @@ function kindOf(v: StoredValue): Kind {
   return Kind.Map;
 }
 
+/** The rank of a value's kind in the order of kinds (see `compareValues`). */
+export const kindRank = (v: StoredValue): number => kindOf(v);
+
 /** Strings order by code point (the byte order of their UTF-8 form), not by UTF-16 unit. */
 export function compareStrings(a: string, b: string): number {
   const n = Math.min(a.length, b.length);
@@ -111,14 +114,26 @@ export const sameKind = (a: StoredValue, b: StoredValue): boolean => kindOf(a) =
 
 export function deepCopy<T extends StoredValue>(v: T): T {
   if (v === null || typeof v !== "object" || v instanceof Timestamp) return v;
-  if (Array.isArray(v)) return v.map(deepCopy) as T;
+  if (Array.isArray(v)) {
+    const out: StoredValue[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = deepCopy(v[i]);
+    return out as T;
+  }
   const out: StoredMap = {};
-  for (const [k, x] of Object.entries(v)) out[k] = deepCopy(x);
+  for (const k of Object.keys(v)) out[k] = deepCopy((v as StoredMap)[k]);
   return out as T;
 }
 
 export function copyMap(m: StoredMap): StoredMap {
   return deepCopy(m);
+}
+
+/** Freezes a stored value all the way down, so that it can be handed out without a copy. */
+export function deepFreeze<T extends StoredValue>(v: T): T {
+  if (v === null || typeof v !== "object" || Object.isFrozen(v)) return v;
+  if (Array.isArray(v)) for (const x of v) deepFreeze(x);
+  else if (!(v instanceof Timestamp)) for (const k of Object.keys(v)) deepFreeze((v as StoredMap)[k]);
+  return Object.freeze(v);
 }
 
 /**
@@ -189,8 +204,13 @@ export function applyFieldOp(current: StoredValue | undefined, op: FieldOp, wher
 
 /** Reads a dotted field path inside a document; undefined when any step is missing. */
 export function readField(data: StoredMap, fieldPath: string): StoredValue | undefined {
+  return readPath(data, fieldPath.split("."));
+}
+
+/** `readField` with the path already split at its dots. */
+export function readPath(data: StoredMap, segs: readonly string[]): StoredValue | undefined {
   let cur: StoredValue | undefined = data;
-  for (const seg of fieldPath.split(".")) {
+  for (const seg of segs) {
     if (cur === null || typeof cur !== "object" || Array.isArray(cur) || cur instanceof Timestamp) return undefined;
     cur = (cur as StoredMap)[seg];
     if (cur === undefined) return undefined;

@@ -71,6 +71,24 @@ describe("NotificationsHistory", () => {
     await waitFor(() => expect(rows()).toHaveLength(left));
   });
 
+  it("delete all takes the notices shown in one deletion; one arriving during the question stays", async () => {
+    for (const id of ["1", "2", "3"]) await nm.saveNotification(notice("notification", { body: `avviso ${id}` }), id);
+    const one = vi.spyOn(nm, "deleteNotification");
+    const all = vi.spyOn(nm, "deleteNotifications");
+    renderHistory(() => {
+      void nm.saveNotification(notice("notification", { body: "avviso arrivato" }), "late");
+      return "Elimina";
+    });
+    // A busy machine may take a while over the database: wait for what shows, not for a fixed time.
+    const settled = { timeout: 10_000 };
+    await waitFor(() => expect(rows()).toHaveLength(3), settled);
+    await userEvent.click(screen.getByRole("button", { name: "Elimina tutte" }));
+    await waitFor(() => expect(rows().map((r) => r.getAttribute("aria-label"))).toEqual([expect.stringMatching(/avviso arrivato/)]), settled);
+    expect((await nm.readAllNotifications()).map((r) => r.id)).toEqual(["late"]);
+    expect(all).toHaveBeenCalledTimes(1);
+    expect(one).not.toHaveBeenCalled();
+  });
+
   it("stops following the database when it leaves", async () => {
     const spy = vi.spyOn(nm, "readAllNotifications");
     const { unmount } = render(<NotificationsHistory onNotificationClick={() => {}} />);

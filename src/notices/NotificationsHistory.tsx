@@ -1,11 +1,12 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { SwipeableList, SwipeableListItem, SwipeAction, TrailingActions, Type } from "react-swipeable-list";
+import { SwipeableListItem, SwipeAction, TrailingActions, Type } from "react-swipeable-list";
 import "react-swipeable-list/dist/styles.css";
 import { NOTICE_DB_UPDATE, type NotificationRecord } from "@/notifications";
 import { useAppContext } from "@/widgets/AppContext";
 import { usePageBase, type PageBaseProps } from "@/widgets/PageBase";
 import { bodyFont, headingFont, zeoColors } from "@/widgets/theme";
+import { useListWindow } from "@/widgets/useListWindow";
 import { noticeStore, revealOnFocus } from "./notices";
 import { ZeoNotificationBadge } from "./ZeoNotificationBadge";
 
@@ -16,6 +17,10 @@ export interface NotificationsHistoryProps extends PageBaseProps {
 /** The removal animation runs this long before the notice is deleted. */
 export const DELETE_DELAY_MS = 350;
 const EMPTY = "Non hai notifiche da visualizzare";
+/** How far a row is swiped, as a part of its width, for its removal. */
+const SWIPE_THRESHOLD = 0.5;
+/** A row with its 70 px icon, padding and rule, before it is measured. */
+const ROW_PX = 95;
 
 /** Every stored notice, newest first; swipe a row left to delete it, or delete them all. */
 export function NotificationsHistory({ onNotificationClick, ...pageBase }: NotificationsHistoryProps) {
@@ -55,9 +60,38 @@ export function NotificationsHistory({ onNotificationClick, ...pageBase }: Notif
   const removeAll = async () => {
     const shown = notifications.map((r) => r.id);
     const choice = await showDialog("Elimina notifiche", "Vuoi eliminare tutte le notifiche?", [{ label: "Annulla", color: zeoColors.grey }, "Elimina"]);
-    // Only the notices the buyer saw go: one that arrives meanwhile stays.
-    if (choice === "Elimina") for (const id of shown) await remove(id);
+    if (choice !== "Elimina") return;
+    // Only the notices the buyer saw go, all in one deletion: one that arrives meanwhile stays.
+    const deleted = (await noticeStore()?.deleteNotifications(shown).catch(() => false)) ?? false;
+    if (deleted && alive.current) {
+      const gone = new Set(shown);
+      setNotifications((list) => list.filter((r) => !gone.has(r.id)));
+    }
   };
+
+  // As in the kit's own list: starting to swipe a row closes the one left open.
+  const closers = useRef(new Map<string, () => void>());
+  const closesOthers = (id: string) =>
+    ({
+      id,
+      resetState: (close: () => void) => closers.current.set(id, close),
+      clickedCallback: (touched: string) =>
+        closers.current.forEach((close, other) => {
+          if (other === touched) return;
+          try {
+            close();
+          } catch {
+            // A row scrolled out of the window is gone with its drawing.
+            closers.current.delete(other);
+          }
+        }),
+    }) as object;
+
+  const { listRef, listProps, rows, rowProps } = useListWindow({
+    count: notifications.length,
+    estimateSize: ROW_PX,
+    getItemKey: (i) => notifications[i]?.id ?? i,
+  });
 
   return (
     <Box sx={{ pb: 4 }}>
@@ -68,27 +102,38 @@ export function NotificationsHistory({ onNotificationClick, ...pageBase }: Notif
           </Button>
         </Box>
       )}
-      <SwipeableList type={Type.IOS} fullSwipe destructiveCallbackDelay={DELETE_DELAY_MS} style={{ backgroundColor: "#fff" }}>
-        {notifications.map((record) => (
-          <SwipeableListItem
-            key={record.id}
-            trailingActions={
-              <TrailingActions>
-                <SwipeAction destructive onClick={() => void remove(record.id)}>
-                  <Box sx={{ display: "flex", alignItems: "center", px: 3, backgroundColor: "#c62828", color: "#fff", fontFamily: headingFont }}>Elimina</Box>
-                </SwipeAction>
-              </TrailingActions>
-            }
-          >
-            <Box sx={{ width: "100%", position: "relative", borderBottom: "1px solid #eee" }}>
-              <ZeoNotificationBadge notification={record} onItemClick={onNotificationClick} />
-              <Button onClick={() => void remove(record.id)} sx={revealOnFocus}>
-                Elimina notifica
-              </Button>
-            </Box>
-          </SwipeableListItem>
-        ))}
-      </SwipeableList>
+      <div ref={listRef} role="list" aria-label="Notifiche" {...listProps} style={{ ...listProps.style, backgroundColor: "#fff" }}>
+        {rows.map((row) => {
+          const record = notifications[row.index];
+          return (
+            <div key={row.key} role="listitem" {...rowProps(row)}>
+              {/* Outside the kit's list (which would draw every row), the row takes the list's settings itself. */}
+              <SwipeableListItem
+                {...closesOthers(record.id)}
+                listType={Type.IOS}
+                fullSwipe
+                threshold={SWIPE_THRESHOLD}
+                actionDelay={0}
+                destructiveCallbackDelay={DELETE_DELAY_MS}
+                trailingActions={
+                  <TrailingActions>
+                    <SwipeAction destructive onClick={() => void remove(record.id)}>
+                      <Box sx={{ display: "flex", alignItems: "center", px: 3, backgroundColor: "#c62828", color: "#fff", fontFamily: headingFont }}>Elimina</Box>
+                    </SwipeAction>
+                  </TrailingActions>
+                }
+              >
+                <Box sx={{ width: "100%", position: "relative", borderBottom: "1px solid #eee" }}>
+                  <ZeoNotificationBadge notification={record} onItemClick={onNotificationClick} />
+                  <Button onClick={() => void remove(record.id)} sx={revealOnFocus}>
+                    Elimina notifica
+                  </Button>
+                </Box>
+              </SwipeableListItem>
+            </div>
+          );
+        })}
+      </div>
       {notifications.length === 0 && (
         <Typography sx={{ textAlign: "center", mt: 4, fontFamily: bodyFont, color: zeoColors.grey }} aria-busy={loading || undefined}>
           {EMPTY}

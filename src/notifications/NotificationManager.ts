@@ -33,6 +33,8 @@ export interface NotificationManager {
   /** Marks the newest notice of that transaction; false when none. */
   markTransactionNotificationAsRead(payload: TransactionRef | null | undefined): Promise<boolean>;
   deleteNotification(id: string): Promise<boolean>;
+  /** Deletes these notices in one go, with one "notification-db-update"; false, and nothing deleted, on failure. */
+  deleteNotifications(ids: readonly string[]): Promise<boolean>;
   /** Empties the notices and the ignore list. */
   deleteAllNotifications(): Promise<boolean>;
   addNotification2Ignore(transactionId: string): Promise<void>;

@@ -26,6 +26,8 @@ export interface NoticeDb {
   /** In key order. */
   getAll(): Promise<NotificationRecord[]>;
   delete(id: string): Promise<void>;
+  /** All of them in one transaction: either every one goes or none does. */
+  deleteMany(ids: readonly string[]): Promise<void>;
   /** Reads and writes in one transaction; answers false when there is no such record. */
   markRead(id: string): Promise<boolean>;
   /** Empties the notices and the ignore list together. */
@@ -97,7 +99,14 @@ export function createNoticeDb({ name, factory = () => indexedDB }: NoticeDbOpti
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(stores, mode);
       let value: unknown;
-      body(tx, (v) => (value = v));
+      try {
+        body(tx, (v) => (value = v));
+      } catch (err) {
+        // A request refused midway must not let the ones before it commit.
+        tx.abort();
+        reject(err);
+        return;
+      }
       tx.oncomplete = () => resolve(value as T);
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
@@ -139,6 +148,18 @@ export function createNoticeDb({ name, factory = () => indexedDB }: NoticeDbOpti
     },
     delete(id) {
       return run([NOTICES], "readwrite", (tx) => void tx.objectStore(NOTICES).delete(id));
+    },
+    deleteMany(ids) {
+      return run([NOTICES], "readwrite", (tx) => {
+        const store = tx.objectStore(NOTICES);
+        const gone = new Set<unknown>(ids);
+        // Usually every stored notice is among them: one clear is far cheaper than a delete per notice.
+        const keys = store.getAllKeys();
+        keys.onsuccess = () => {
+          if ((keys.result as unknown[]).every((k) => gone.has(k))) store.clear();
+          else for (const id of ids) store.delete(id);
+        };
+      });
     },
     async markRead(id) {
       return (

@@ -1,4 +1,4 @@
-import { IDBFactory } from "fake-indexeddb";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNotificationManager } from "./createNotificationManager";
 import type { NotificationManager } from "./NotificationManager";
@@ -109,6 +109,30 @@ describe("reading notices", () => {
     expect((await nm.readAllNotifications()).map((r) => r.id)).toEqual(["e", "c", "d", "a", "b"]);
   });
 
+  it("gives every listener of one change the same read: the list and the unread count", async () => {
+    const answers: Promise<unknown>[] = [];
+    nm.addListener("notification-db-update", () => answers.push(nm.readAllNotifications()));
+    nm.addListener("notification-db-update", () => answers.push(nm.getUnreadNotificationsCount()));
+    const reads = vi.spyOn(IDBObjectStore.prototype, "getAll");
+    await nm.markNotificationAsRead("a");
+    const [list, unread] = await Promise.all(answers);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect((list as { id: string }[]).map((r) => r.id)).toEqual(["e", "c", "d", "a", "b"]);
+    expect(unread).toBe(3);
+  });
+
+  it("answers a read asked after a write with what was written, also while an older read is under way", async () => {
+    const older = nm.readAllNotifications();
+    const saved = nm.saveNotification(notice("notification", { timestamp: NOW }), "f");
+    const during = nm.readAllNotifications();
+    await saved;
+    const after = await nm.readAllNotifications();
+    expect(after.map((r) => r.id)).toEqual(["f", "e", "c", "d", "a", "b"]);
+    expect(await nm.getUnreadNotificationsCount()).toBe(5);
+    expect((await older).length).toBe(5);
+    await during;
+  });
+
   it.each([
     ["transaction-", ["c", "d"]],
     [/^(notification|api-)/, ["a", "b"]],
@@ -189,6 +213,26 @@ describe("marking and deleting", () => {
       ["notification-db-delete", "never"],
       ["notification-db-update", undefined],
     ]);
+  });
+
+  it.each([
+    ["some of them, the others stay", ["a", "c", "never"], ["b"]],
+    ["every one stored", ["c", "a", "b"], []],
+  ])("deletes the given notices in one go, %s: a delete for each, one update", async (_n, ids, left) => {
+    for (const id of ["a", "b", "c"]) await nm.saveNotification(tx(id), id);
+    events = [];
+    expect(await nm.deleteNotifications(ids)).toBe(true);
+    expect((await nm.readAllNotifications()).map((r) => r.id)).toEqual(left);
+    expect(events).toEqual([...ids.map((id) => ["notification-db-delete", id]), ["notification-db-update", undefined]]);
+  });
+
+  it("deletes none of the given notices when one of them cannot be deleted", async () => {
+    for (const id of ["a", "b"]) await nm.saveNotification(tx(id), id);
+    events = [];
+    // Not a valid key: the store refuses it after the first deletion was already asked for.
+    expect(await nm.deleteNotifications(["a", {} as unknown as string])).toBe(false);
+    expect((await nm.readAllNotifications()).map((r) => r.id).sort()).toEqual(["a", "b"]);
+    expect(events).toEqual([]);
   });
 
   it("deletes every notice and the ignore list together", async () => {
@@ -284,6 +328,7 @@ describe("the database itself", () => {
     expect(await broken.markNotificationAsRead("t1")).toBe(false);
     expect(await broken.markTransactionNotificationAsRead({ transactionId: "t1" })).toBe(false);
     expect(await broken.deleteNotification("t1")).toBe(false);
+    expect(await broken.deleteNotifications(["t1"])).toBe(false);
     expect(await broken.deleteAllNotifications()).toBe(false);
     await expect(broken.addNotification2Ignore("t1")).resolves.toBeUndefined();
     expect(await broken.checkIfNotification2Ignore("t1")).toBe(false);

@@ -25,6 +25,7 @@ export type NoticeOperations = Pick<
   | "markNotificationAsRead"
   | "markTransactionNotificationAsRead"
   | "deleteNotification"
+  | "deleteNotifications"
   | "deleteAllNotifications"
   | "addNotification2Ignore"
   | "checkIfNotification2Ignore"
@@ -32,15 +33,53 @@ export type NoticeOperations = Pick<
   | "hasSwUpdateOccurred"
 >;
 
+interface Snapshot {
+  records: NotificationRecord[];
+  unread: number;
+}
+
 function asPattern(pattern: RegExp | string): RegExp {
   return pattern instanceof RegExp ? pattern : new RegExp(pattern);
 }
 
 /** The notice database's operations. Events go out only after the write they report has completed. */
 export function createNoticeOperations(db: NoticeDb, bus: NoticeBus): NoticeOperations {
+  // Every listener of one change (the list, the bell's count) reads the same records, sorted once: a
+  // read asked while another is under way and nothing was written since shares its answer.
+  let version = 0;
+  let shared: { version: number; read: Promise<Snapshot> } | null = null;
+
+  function snapshot(): Promise<Snapshot> {
+    if (shared?.version === version) return shared.read;
+    const mine = {
+      version,
+      read: db.getAll().then((all) => {
+        const records = newestFirst(all);
+        return { records, unread: records.filter((r) => r.read === false).length };
+      }),
+    };
+    shared = mine;
+    // Kept only while under way: another tab may write to the same database meanwhile.
+    const forget = () => {
+      if (shared === mine) shared = null;
+    };
+    mine.read.then(forget, forget);
+    return mine.read;
+  }
+
+  /** Runs a write; reads asked from its start on see what it wrote. */
+  async function writing<T>(write: () => Promise<T>): Promise<T> {
+    version++;
+    try {
+      return await write();
+    } finally {
+      version++;
+    }
+  }
+
   async function readAll(): Promise<NotificationRecord[]> {
     try {
-      return newestFirst(await db.getAll());
+      return [...(await snapshot()).records];
     } catch {
       return [];
     }
@@ -57,7 +96,7 @@ export function createNoticeOperations(db: NoticeDb, bus: NoticeBus): NoticeOper
 
   async function markRead(id: string): Promise<boolean> {
     try {
-      if (!(await db.markRead(id))) return false;
+      if (!(await writing(() => db.markRead(id)))) return false;
     } catch {
       return false;
     }
@@ -68,7 +107,7 @@ export function createNoticeOperations(db: NoticeDb, bus: NoticeBus): NoticeOper
 
   async function store(record: NotificationRecord): Promise<boolean> {
     try {
-      await db.put(record);
+      await writing(() => db.put(record));
     } catch {
       return false;
     }
@@ -104,8 +143,8 @@ export function createNoticeOperations(db: NoticeDb, bus: NoticeBus): NoticeOper
 
     async getUnreadNotificationsCount(pattern) {
       try {
-        const records = pattern === undefined ? await readAll() : await readMatching(pattern);
-        return records.filter((r) => r.read === false).length;
+        if (pattern === undefined) return (await snapshot()).unread;
+        return (await readMatching(pattern)).filter((r) => r.read === false).length;
       } catch {
         return 0;
       }
@@ -137,7 +176,7 @@ export function createNoticeOperations(db: NoticeDb, bus: NoticeBus): NoticeOper
 
     async deleteNotification(id) {
       try {
-        await db.delete(id);
+        await writing(() => db.delete(id));
       } catch {
         return false;
       }
@@ -146,9 +185,20 @@ export function createNoticeOperations(db: NoticeDb, bus: NoticeBus): NoticeOper
       return true;
     },
 
+    async deleteNotifications(ids) {
+      try {
+        await writing(() => db.deleteMany(ids));
+      } catch {
+        return false;
+      }
+      for (const id of ids) bus.emit(NOTICE_DB_DELETE, id);
+      bus.emit(NOTICE_DB_UPDATE);
+      return true;
+    },
+
     async deleteAllNotifications() {
       try {
-        await db.clearAll();
+        await writing(() => db.clearAll());
       } catch {
         return false;
       }

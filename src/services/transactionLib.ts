@@ -1,5 +1,4 @@
 /** The buyer's purchases: the history page by page, savings and wins, one purchase, and everyone's latest wins. */
-import Decimal from "decimal.js";
 import { platform } from "@/platform";
 import { isDocCursor, isPlainId } from "./documentRefs";
 import { onceAsked } from "./onceAsked";
@@ -77,12 +76,14 @@ export function TransactionLib(pictures?: StorePictureSource) {
 
     /** Total savings as shown, e.g. "3,50"; "0,00" signed out or when nothing can be read. */
     async getTotalSavings(): Promise<string> {
+      // Exact sums are needed only by the purchase history: the library is fetched then, not at start.
+      const { default: Decimal } = await import("decimal.js");
       let total = new Decimal(0);
       for (const e of await statsEntries()) {
         const v = numberField(e, "savings");
         if (v !== undefined) total = total.plus(v);
       }
-      return italianDecimal(total, 2);
+      return italianDecimal(total.toString(), 2);
     },
 
     async getTotalWinnings(): Promise<number> {

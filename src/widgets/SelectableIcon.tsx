@@ -1,4 +1,4 @@
-import { Box, type BoxProps } from "@mui/material";
+import { styled, type BoxProps } from "@mui/material";
 import type { ReactNode } from "react";
 import { zeoColors } from "./theme";
 
@@ -19,17 +19,12 @@ export type SelectableIconProps = Omit<BoxProps, "children"> & {
   alt?: string;
 };
 
+// The box's own look is made once; a caller's `sx` is worked out only when one is given.
+const IconBox = styled("span")({ position: "relative", display: "inline-flex", alignItems: "center", justifyContent: "center", lineHeight: 0 });
+
 export function SelectableIcon({ icon, selected = false, alt = "", sx, ...box }: SelectableIconProps) {
   return (
-    <Box
-      component="span"
-      data-selected={selected ? "true" : "false"}
-      sx={[
-        { position: "relative", display: "inline-flex", alignItems: "center", justifyContent: "center", lineHeight: 0 },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-      {...box}
-    >
+    <IconBox data-selected={selected ? "true" : "false"} sx={sx} {...(box as object)}>
       <img
         src={selectionMark}
         alt=""
@@ -50,6 +45,6 @@ export function SelectableIcon({ icon, selected = false, alt = "", sx, ...box }:
       <span style={{ position: "relative", zIndex: 1, display: "inline-flex", width: "100%", height: "100%" }}>
         {typeof icon === "string" ? <img src={icon} alt={alt} style={{ width: "100%", height: "100%" }} /> : icon}
       </span>
-    </Box>
+    </IconBox>
   );
 }

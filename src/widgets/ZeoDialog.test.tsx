@@ -1,11 +1,14 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { zeoColors } from "./theme";
-import { ZeoDialog, type DialogAction } from "./ZeoDialog";
+import { preloadDialog, ZeoDialog, type DialogAction } from "./ZeoDialog";
 
 const grey: DialogAction = { label: "Annulla", color: "#606060" };
 
 describe("ZeoDialog", () => {
+  // As in the app once the first screen is painted: the dialog's code is in.
+  beforeAll(() => preloadDialog());
+
   it("reports the tapped action's label and stays open until its owner closes it", async () => {
     const onClose = vi.fn();
     render(<ZeoDialog open title="Si è verificato un errore" message="Riprova" actions={[grey, "OK"]} onClose={onClose} />);
@@ -81,5 +84,63 @@ describe("ZeoDialog", () => {
   it("draws nothing while closed", () => {
     render(<ZeoDialog open={false} title="Info" actions={["OK"]} />);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  describe("before its code is in", () => {
+    const fresh = async () => {
+      vi.resetModules();
+      return import("./ZeoDialog");
+    };
+
+    it("an opened dialog shows once the code has come", async () => {
+      const { ZeoDialog: Fresh } = await fresh();
+      render(<Fresh open title="Nessuna connessione a internet" actions={[]} />);
+      expect(await screen.findByRole("dialog", { name: "Nessuna connessione a internet" })).toBeInTheDocument();
+    });
+
+    it("code that cannot be fetched leaves the page drawn; the dialog's next opening asks for it again", async () => {
+      let offline = true;
+      vi.doMock("./ZeoDialogBody", async (original) => {
+        if (offline) throw new Error("Failed to fetch dynamically imported module");
+        return original();
+      });
+      try {
+        const { ZeoDialog: Fresh } = await fresh();
+        const { rerender } = render(
+          <>
+            <p>pagina</p>
+            <Fresh open title="Nessuna connessione a internet" actions={[]} />
+          </>,
+        );
+        await act(async () => undefined);
+        expect(screen.getByText("pagina")).toBeInTheDocument();
+        expect(screen.queryByRole("dialog")).toBeNull();
+        offline = false;
+        rerender(
+          <>
+            <p>pagina</p>
+            <Fresh open={false} title="Nessuna connessione a internet" actions={[]} />
+          </>,
+        );
+        rerender(
+          <>
+            <p>pagina</p>
+            <Fresh open title="Nessuna connessione a internet" actions={[]} />
+          </>,
+        );
+        expect(await screen.findByRole("dialog", { name: "Nessuna connessione a internet" })).toBeInTheDocument();
+      } finally {
+        vi.doUnmock("./ZeoDialogBody");
+      }
+    });
+
+    it("a closed one fetches the code once the screen is painted, so its first opening draws at once", async () => {
+      const { ZeoDialog: Fresh, dialogReady } = await fresh();
+      expect(dialogReady()).toBe(false);
+      const { rerender } = render(<Fresh open={false} title="Info" actions={["OK"]} />);
+      await waitFor(() => expect(dialogReady()).toBe(true));
+      rerender(<Fresh open title="Info" actions={["OK"]} />);
+      expect(screen.getByRole("dialog", { name: "Info" })).toBeInTheDocument();
+    });
   });
 });

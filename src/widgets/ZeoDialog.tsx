@@ -1,93 +1,63 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
-import { useId, useState, type ReactNode } from "react";
-import { bodyFont, headingFont, zeoColors } from "./theme";
+import { useEffect, useState, type ComponentType } from "react";
+import { afterPaint } from "./afterPaint";
+import type { ZeoDialogProps } from "./dialogAction";
 
-/** A dialog action: a label drawn in the primary blue, or a label with its own colour. */
-export type DialogAction = string | { label: string; color: string };
+export { actionLabel, type DialogAction, type ZeoDialogProps } from "./dialogAction";
 
-export function actionLabel(action: DialogAction): string {
-  return typeof action === "string" ? action : action.label;
+
+// The kit's dialog stack (modal, focus trap, portal, backdrop, transitions) is needed only once a dialog
+// opens: its code follows the first screen, fetched once the page's start is over.
+let Body: ComponentType<ZeoDialogProps> | null = null;
+let pending: Promise<void> | null = null;
+
+/** Fetches the dialog's code ahead; every later opening draws at once. A failed fetch is asked again next time. */
+export function preloadDialog(): Promise<void> {
+  if (!pending) {
+    pending = import("./ZeoDialogBody").then((m) => {
+      Body = m.ZeoDialogBody;
+    });
+    pending.catch(() => (pending = null));
+  }
+  return pending;
 }
 
-function actionColor(action: DialogAction): string {
-  return typeof action === "string" ? zeoColors.primaryText : action.color;
-}
+/** Whether the dialog's code is in. */
+export const dialogReady = (): boolean => Body !== null;
 
 /**
- * Props of {@link ZeoDialog}.
- * - `open`: shown while true; the dialog never closes itself, its owner sets `open` to false.
- * - `title`, `message`: both optional; a message without a title is drawn larger and in blue.
- * - `actions`: one button each, in a row; an empty list leaves the user no way to close it.
- * - `onClose`: called with the tapped action's label. Backdrop taps and Escape are ignored.
+ * Runs `then` once the page's own start is over (its load event has passed) and a painted frame has
+ * left the page idle, so a prefetch never competes with the first screen. Answers a cancel.
  */
-export interface ZeoDialogProps {
-  open: boolean;
-  title?: string;
-  message?: ReactNode;
-  actions: DialogAction[];
-  onClose?: (label: string) => void;
+function afterStart(then: () => void): () => void {
+  let cancel = () => {};
+  const go = () => (cancel = afterPaint(then, { idle: true }));
+  if (typeof document === "undefined" || document.readyState === "complete") go();
+  else {
+    window.addEventListener("load", go, { once: true });
+    cancel = () => window.removeEventListener("load", go);
+  }
+  return () => cancel();
 }
 
-const hasContent = (node: ReactNode) => node !== undefined && node !== null && node !== false && node !== "";
-
 /** The app's modal alert, above every other layer including the safe-area strip. */
-export function ZeoDialog({ open, title, message, actions, onClose }: ZeoDialogProps) {
-  const withTitle = hasContent(title);
-  const withMessage = hasContent(message);
-  const id = useId();
-  // A dialog never opened draws nothing: the kit's closed dialog still works out its styles at every drawing.
-  const [opened, setOpened] = useState(open);
-  if (open && !opened) setOpened(true);
-  if (!opened) return null;
-  return (
-    <Dialog
-      open={open}
-      // Named by its title, or by its message when it has none.
-      aria-labelledby={withTitle ? `${id}-title` : withMessage ? `${id}-message` : undefined}
-      aria-describedby={withTitle && withMessage ? `${id}-message` : undefined}
-      // No onClose: backdrop taps and Escape must not dismiss a dialog the user has to answer.
-      sx={{ zIndex: 3000 }}
-      slotProps={{
-        backdrop: {
-          sx: { background: `linear-gradient(180deg, rgba(0, 224, 145, 0.7) 0%, ${zeoColors.secondaryDark} 100%)` },
-        },
-        paper: { sx: { borderRadius: "20px" }, "aria-label": withTitle || withMessage ? undefined : "Avviso" },
-      }}
-    >
-      {withTitle && (
-        <DialogTitle
-          id={`${id}-title`}
-          sx={{ textAlign: "center", fontFamily: headingFont, fontSize: 15, color: zeoColors.accentText }}
-        >
-          {title}
-        </DialogTitle>
-      )}
-      {withMessage && (
-        <DialogContent
-          id={`${id}-message`}
-          sx={{
-            textAlign: "center",
-            ...(withTitle
-              ? { fontFamily: bodyFont, fontSize: 14, color: zeoColors.text }
-              : { fontFamily: headingFont, fontSize: 15, color: zeoColors.primaryText, pt: "20px !important" }),
-          }}
-        >
-          {message}
-        </DialogContent>
-      )}
-      {actions.length > 0 && (
-        <DialogActions sx={{ justifyContent: "space-evenly" }}>
-          {actions.map((action, index) => (
-            <Button
-              key={index}
-              onClick={() => onClose?.(actionLabel(action))}
-              sx={{ textTransform: "none", fontFamily: headingFont, fontSize: 12, color: actionColor(action) }}
-            >
-              {actionLabel(action)}
-            </Button>
-          ))}
-        </DialogActions>
-      )}
-    </Dialog>
-  );
+export function ZeoDialog(props: ZeoDialogProps) {
+  // A dialog never opened draws nothing; once opened it stays drawn, so its closing still animates.
+  const [opened, setOpened] = useState(props.open);
+  if (props.open && !opened) setOpened(true);
+  const [, codeCame] = useState(false);
+  useEffect(() => (Body ? undefined : afterStart(() => void preloadDialog().catch(() => {}))), []);
+  // Opened before its code is in: shown once it comes. A fetch that fails (no connection in a browser)
+  // leaves the page as it is and is tried again when the dialog next opens or closes.
+  useEffect(() => {
+    if (!opened || Body) return;
+    let live = true;
+    preloadDialog().then(
+      () => live && codeCame(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [opened, props.open]);
+  return opened && Body ? <Body {...props} /> : null;
 }

@@ -1,4 +1,3 @@
-import Decimal from "decimal.js";
 import { italianDecimal } from "@/services/italianDecimal";
 
 /**
@@ -9,7 +8,7 @@ import { italianDecimal } from "@/services/italianDecimal";
  */
 export function italianNumber(value: number, decimals = 0): string {
   if (typeof value !== "number" || !Number.isFinite(value)) return "–";
-  return italianDecimal(new Decimal(String(value)), decimals);
+  return italianDecimal(String(value), decimals);
 }
 
 /** An amount in euros for display, with exactly two decimals and no currency sign ("1.234,50"). */

@@ -190,11 +190,15 @@ export function UserDrawer({ open, onClose, onAction, ref }: UserDrawerProps) {
   );
 }
 
+/** The sheet's look, as an inline style: nothing to work out when the drawer opens. */
+const sheetStyle = { width: "100%", backgroundColor: "#f8f8f8", borderRight: "none" } as const;
+
 /**
  * The sheet over the whole width, in a host element of its own. It is not modal: the app bar over it
  * holds its title and the way back, so the keyboard and assistive technology move between that bar and
  * the sheet alike (the page and the bottom bar under it are made inert by the main page).
  */
+
 function DrawerFrame({
   open,
   page,
@@ -236,13 +240,8 @@ function DrawerFrame({
               "aria-label": "Area personale",
               tabIndex: -1,
               onKeyDown,
-              sx: {
-                width: "100%",
-                backgroundColor: "#f8f8f8",
-                borderRight: "none",
-                "&:focus": { outline: "none" },
-                "&:focus-visible": { ...focusRing, outlineOffset: "-3px" },
-              },
+              style: sheetStyle,
+              sx: { "&:focus": { outline: "none" }, "&:focus-visible": { ...focusRing, outlineOffset: "-3px" } },
             },
           }}
         >

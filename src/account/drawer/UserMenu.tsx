@@ -7,7 +7,7 @@ import PersonIcon from "@mui/icons-material/AccountCircleOutlined";
 import PrivacyIcon from "@mui/icons-material/PrivacyTipOutlined";
 import ReceiptIcon from "@mui/icons-material/ReceiptLongOutlined";
 import SupportIcon from "@mui/icons-material/SupportAgent";
-import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { Divider, List, ListItemButton, ListItemIcon, ListItemText, styled, Typography } from "@mui/material";
 import { useRef, useState, type ReactNode } from "react";
 import { getNotificationManager } from "@/notifications";
 import { usePageBase, type PageBaseProps } from "@/widgets/PageBase";
@@ -32,6 +32,21 @@ const ICONS: Record<string, ReactNode> = {
   logout: <LogoutIcon />,
   howto: <LightbulbIcon />,
 };
+
+// Styled once: the menu is drawn as the drawer opens, and per-drawing `sx` would be worked out for every entry.
+const Nav = styled("nav")({ width: "100%" });
+const MenuDivider = styled(Divider)({ margin: "10px 16px", borderColor: zeoColors.primary }) as typeof Divider;
+const Entry = styled(ListItemButton)({
+  minHeight: 48,
+  color: zeoColors.grey,
+  "&.Mui-focusVisible": { outline: `2px solid ${zeoColors.primaryDark}`, outlineOffset: -2 },
+});
+const EntryIcon = styled(ListItemIcon)({ minWidth: 48, color: zeoColors.primaryDark });
+const EntryText = styled(ListItemText)({
+  "& .MuiListItemText-primary": { fontFamily: headingFont, fontSize: 16, letterSpacing: "2.4px", color: zeoColors.grey },
+});
+const Version = styled(Typography)({ textAlign: "center", color: zeoColors.grey, fontSize: 14, paddingTop: 16, paddingBottom: 16 });
+const iconSize = { width: 32, height: 32 };
 
 function appVersion(): string {
   try {
@@ -74,56 +89,30 @@ export function UserMenu(props: UserMenuProps) {
   };
 
   return (
-    <Box component="nav" aria-label="Menu" sx={{ width: "100%" }}>
+    <Nav aria-label="Menu">
       <List disablePadding>
         {USER_MENU.map((entry, i) =>
           entry.type === "divider" ? (
-            <Divider
-              key={`d${i}`}
-              component="li"
-              aria-hidden="true"
-              sx={{ mx: 2, my: 1.25, borderColor: zeoColors.primary }}
-            />
+            <MenuDivider key={`d${i}`} component="li" aria-hidden="true" />
           ) : (
             <li key={entry.action}>
-              <ListItemButton
-                onClick={() => void onItem(entry.action)}
-                sx={{
-                  minHeight: 48,
-                  color: zeoColors.grey,
-                  "&.Mui-focusVisible": { outline: `2px solid ${zeoColors.primaryDark}`, outlineOffset: -2 },
-                }}
-              >
-                <ListItemIcon sx={{ minWidth: 48, color: zeoColors.primaryDark }}>
-                  <SelectableIcon icon={ICONS[entry.action]} sx={{ width: 32, height: 32 }} />
-                </ListItemIcon>
-                <ListItemText
-                  primary={entry.label}
-                  slotProps={{
-                    primary: {
-                      sx: {
-                        fontFamily: headingFont,
-                        fontSize: 16,
-                        letterSpacing: "2.4px",
-                        color: zeoColors.grey,
-                      },
-                    },
-                  }}
-                />
-              </ListItemButton>
+              <Entry onClick={() => void onItem(entry.action)}>
+                <EntryIcon>
+                  <SelectableIcon icon={ICONS[entry.action]} style={iconSize} />
+                </EntryIcon>
+                <EntryText primary={entry.label} />
+              </Entry>
             </li>
           ),
         )}
       </List>
-      <Typography
-        sx={{ textAlign: "center", color: zeoColors.grey, fontSize: 14, py: 2 }}
-      >{`Versione ${version}`}</Typography>
+      <Version>{`Versione ${version}`}</Version>
       <ZeoDialog
         open={confirmLogout}
         title="Confermi di voler uscire dall’app?"
         actions={["Annulla", { label: "Esci", color: zeoColors.grey }]}
         onClose={onConfirm}
       />
-    </Box>
+    </Nav>
   );
 }

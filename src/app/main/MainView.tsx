@@ -1,5 +1,5 @@
-import { Box } from "@mui/material";
-import { Fragment, useCallback } from "react";
+import { styled } from "@mui/material";
+import { Fragment, memo, useCallback, useMemo } from "react";
 import { AppBar } from "@/widgets/shell/AppBar";
 import { BottomNav } from "@/widgets/shell/BottomNav";
 import { HomeSkeleton } from "@/widgets/shell/HomeSkeleton";
@@ -26,8 +26,26 @@ const SHEET_TOP = "calc(60px + env(safe-area-inset-top, 0px))";
 /** Without the app bar (the payment pages) only the strip stays over the sheet. */
 const SHEET_TOP_BARLESS = "max(22px, env(safe-area-inset-top, 0px))";
 
-/** The user drawer, once signed in; the main page reaches its back steps through `hooks.userDrawer`. */
-function UserDrawerRegion({ state, nav, screens, hooks }: MainViewProps) {
+// Styled once: the frame is drawn at every change of the shell's state.
+const Strip = styled("div")({ position: "fixed", top: 0, left: 0, right: 0, height: 22, zIndex: 1999, backgroundColor: zeoColors.primary });
+const Content = styled("main", { shouldForwardProp: (p) => p !== "home" })<{ home: boolean }>(({ home }) => ({
+  minHeight: "100vh",
+  paddingTop: "100px",
+  paddingBottom: "50px",
+  boxSizing: "border-box",
+  backgroundColor: home ? zeoColors.secondary : "#f2f2f2",
+  backgroundImage: home ? `url("${shellPictures.homeBackground}")` : "none",
+  backgroundRepeat: "no-repeat",
+  backgroundSize: "100% auto",
+}));
+
+type RegionProps = Pick<MainViewProps, "nav" | "screens" | "hooks">;
+
+/**
+ * The user drawer, once signed in; the main page reaches its back steps through `hooks.userDrawer`.
+ * Drawn again only when it opens or closes, not at every change of the shell's state.
+ */
+const UserDrawerRegion = memo(function UserDrawerRegion({ open, nav, screens, hooks }: RegionProps & { open: boolean }) {
   const bind = useCallback(
     (handle: UserDrawerHandle | null) => {
       hooks.userDrawer = handle ?? undefined;
@@ -38,25 +56,34 @@ function UserDrawerRegion({ state, nav, screens, hooks }: MainViewProps) {
   if (!Drawer) return null;
   return (
     <RegionBoundary>
-      <Drawer open={state.showUserDrawer} onClose={nav.closeUserDrawer} onAction={nav.onUserDrawerAction} ref={bind} />
+      <Drawer open={open} onClose={nav.closeUserDrawer} onAction={nav.onUserDrawerAction} ref={bind} />
     </RegionBoundary>
   );
-}
+});
 
-function TabPage({ state, nav, screens, hooks }: MainViewProps) {
-  const Page = screens.tabs[state.currentPage];
-  if (!Page) return null;
-  const askPermissions = () => hooks.managePermissions?.(true);
-  // Under an open page drawer the tab page is out of reach, for taps and for assistive technology alike.
-  const covered = state.showPageDrawer || state.showUserDrawer;
-  return (
-    <Box data-testid="tab-page" inert={covered} aria-hidden={covered || undefined}>
-      <RegionBoundary key={state.currentPage}>
-        <Page onAction={nav.onPageAction} {...(state.currentPage === "Home" ? { onAskNotificationPermissions: askPermissions } : {})} />
+/**
+ * The tab's page. It is drawn again only when the tab changes: a store page or a drawer opening over it
+ * changes only whether it can be reached, which leaves the page itself as it was.
+ */
+const TabPage = memo(function TabPage({ tab, covered, nav, screens, hooks }: RegionProps & { tab: MainState["currentPage"]; covered: boolean }) {
+  const Page = screens.tabs[tab];
+  const page = useMemo(() => {
+    if (!Page) return null;
+    const extra = tab === "Home" ? { onAskNotificationPermissions: () => hooks.managePermissions?.(true) } : {};
+    return (
+      <RegionBoundary key={tab}>
+        <Page onAction={nav.onPageAction} {...extra} />
       </RegionBoundary>
-    </Box>
+    );
+  }, [Page, tab, nav, hooks]);
+  if (!page) return null;
+  // Under an open page drawer the tab page is out of reach, for taps and for assistive technology alike.
+  return (
+    <div data-testid="tab-page" inert={covered} aria-hidden={covered || undefined}>
+      {page}
+    </div>
   );
-}
+});
 
 /** The shell's drawing, from top to bottom: strip, app bar, content, bottom navigation. */
 export function MainView(props: MainViewProps) {
@@ -66,7 +93,7 @@ export function MainView(props: MainViewProps) {
   const covered = logged && (state.showPageDrawer || state.showUserDrawer);
   return (
     <>
-      <Box aria-hidden="true" sx={{ position: "fixed", top: 0, left: 0, right: 0, height: 22, zIndex: 1999, backgroundColor: zeoColors.primary }} />
+      <Strip aria-hidden="true" />
       <AppBar
         showAppBar={state.showAppBar || !logged}
         height="60px"
@@ -87,26 +114,19 @@ export function MainView(props: MainViewProps) {
         onBackClick={nav.onBackClick}
         onMenuClick={nav.onMenuClick}
       />
-      <Box
-        component="main"
-        id="app-page-content"
-        sx={{
-          minHeight: "100vh",
-          pt: "100px",
-          pb: "50px",
-          boxSizing: "border-box",
-          backgroundColor: onHome ? zeoColors.secondary : "#f2f2f2",
-          backgroundImage: onHome ? `url("${shellPictures.homeBackground}")` : "none",
-          backgroundRepeat: "no-repeat",
-          backgroundSize: "100% auto",
-        }}
-      >
+      <Content id="app-page-content" home={onHome}>
         {!logged ? (
           <HomeSkeleton />
         ) : (
           <>
-            <UserDrawerRegion {...props} />
-            <TabPage {...props} />
+            <UserDrawerRegion open={state.showUserDrawer} nav={nav} screens={props.screens} hooks={props.hooks} />
+            <TabPage
+              tab={state.currentPage}
+              covered={state.showPageDrawer || state.showUserDrawer}
+              nav={nav}
+              screens={props.screens}
+              hooks={props.hooks}
+            />
             <PageDrawer
               open={state.showPageDrawer}
               onClose={ignoreClose}
@@ -121,7 +141,7 @@ export function MainView(props: MainViewProps) {
             </PageDrawer>
           </>
         )}
-      </Box>
+      </Content>
       {/* Under an open drawer the bottom bar is out of reach too. */}
       <div inert={covered} aria-hidden={covered || undefined}>
         <BottomNav icons={state.bottomNavIcons} payIc={shellPictures.pay} onPage={nav.onBottomNavPage} />

@@ -31,6 +31,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const cards = () => screen.queryAllByRole("article");
+/** Purchases in the list, drawn near the screen or not: each row tells the list's size. */
+const listed = () => Number(screen.queryAllByRole("listitem")[0]?.getAttribute("aria-setsize") ?? 0);
 
 /** The drawer's scrolling box, with the sizes jsdom does not lay out. */
 function renderInScroller() {
@@ -95,26 +97,29 @@ describe("TransactionsHistory", () => {
     for (let i = 0; i < 25; i++) purchase(`p${String(i).padStart(2, "0")}`, NOW - (i + 1) * 1000);
     const spy = vi.spyOn(fakes.documents, "query");
     const { scrollTo } = renderInScroller();
-    await waitFor(() => expect(cards()).toHaveLength(10));
+    await waitFor(() => expect(listed()).toBe(10));
     scrollTo(1200);
     scrollTo(1190);
-    await waitFor(() => expect(cards()).toHaveLength(20));
+    await waitFor(() => expect(listed()).toBe(20));
     scrollTo(1200);
     expect(spy).toHaveBeenCalledTimes(2);
     scrollTo(1000);
     scrollTo(1200);
-    await waitFor(() => expect(cards()).toHaveLength(25));
+    await waitFor(() => expect(listed()).toBe(25));
     scrollTo(900);
     scrollTo(1200);
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(4));
-    expect(cards()).toHaveLength(25);
-    expect(new Set(cards().map((c) => c.getAttribute("aria-label"))).size).toBe(25);
+    expect(listed()).toBe(25);
+    // Drawn rows are the ones near the view, each at its own place.
+    const places = screen.getAllByRole("listitem").map((r) => Number(r.getAttribute("aria-posinset")));
+    expect(places.length).toBeLessThan(25);
+    expect(places).toEqual([...new Set(places)].sort((x, y) => x - y));
   });
 
   it("asks for no second page while one is loading", async () => {
     for (let i = 0; i < 15; i++) purchase(`p${i}`, NOW - (i + 1) * 1000);
     const { scrollTo } = renderInScroller();
-    await waitFor(() => expect(cards()).toHaveLength(10));
+    await waitFor(() => expect(listed()).toBe(10));
     let release!: () => void;
     const real = fakes.documents.query.bind(fakes.documents);
     const spy = vi.spyOn(fakes.documents, "query").mockImplementation(async (q) => {
@@ -126,20 +131,20 @@ describe("TransactionsHistory", () => {
     scrollTo(1200);
     expect(spy).toHaveBeenCalledTimes(1);
     await act(async () => release());
-    await waitFor(() => expect(cards()).toHaveLength(15));
+    await waitFor(() => expect(listed()).toBe(15));
   });
 
   it("a failed page adds nothing and the same page is asked for next time", async () => {
     for (let i = 0; i < 12; i++) purchase(`p${i}`, NOW - (i + 1) * 1000);
     const { scrollTo } = renderInScroller();
-    await waitFor(() => expect(cards()).toHaveLength(10));
+    await waitFor(() => expect(listed()).toBe(10));
     const spy = vi.spyOn(fakes.documents, "query").mockRejectedValueOnce({ code: "unavailable" });
     scrollTo(1200);
     await waitFor(() => expect(screen.queryByLabelText("Caricamento acquisti")).toBeNull());
-    expect(cards()).toHaveLength(10);
+    expect(listed()).toBe(10);
     spy.mockRestore();
     scrollTo(900);
     scrollTo(1200);
-    await waitFor(() => expect(cards()).toHaveLength(12));
+    await waitFor(() => expect(listed()).toBe(12));
   });
 });

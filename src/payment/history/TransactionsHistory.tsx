@@ -4,6 +4,7 @@ import { TransactionLib } from "@/services/transactionLib";
 import type { TransactionCursor, TransactionDoc } from "@/services/types/transaction";
 import { usePageBase, type PageBaseProps } from "@/widgets/PageBase";
 import { bodyFont, headingFont, zeoColors } from "@/widgets/theme";
+import { useListWindow } from "@/widgets/useListWindow";
 import { ZeoWithSpinner } from "@/widgets/ZeoWithSpinner";
 import { ZeoTransactionHistoryBadge } from "./ZeoTransactionHistoryBadge";
 
@@ -14,6 +15,12 @@ export const PAGE_SIZE = 10;
 export const END_MARGIN_PX = 30;
 /** The view must leave the end by this much more before the next page can be asked for. */
 export const REARM_MARGIN_PX = 150;
+/**
+ * A purchase row with its head line, before it is measured (a plain row is about 132 px, a won one 144).
+ * Better too high than too low: rows reached by a jump to the end then shrink and the view stays at the
+ * end, where it asks for the next page; too low, they would grow under it and leave it short of the end.
+ */
+const ROW_PX = 140;
 
 type Scroller = { el: HTMLElement | null; read: () => { bottom: number; end: number } };
 
@@ -45,6 +52,11 @@ export function TransactionsHistory(props: TransactionsHistoryProps) {
   const loading = useRef(false);
   const armed = useRef(true);
   const alive = useRef(true);
+  const { listRef, listProps, rows, rowProps } = useListWindow({
+    count: transactions.length,
+    estimateSize: ROW_PX,
+    getItemKey: (i) => transactions[i]?.id ?? i,
+  });
 
   useEffect(() => {
     alive.current = true;
@@ -109,9 +121,13 @@ export function TransactionsHistory(props: TransactionsHistoryProps) {
       </ZeoWithSpinner>
       {/* Rows hold nothing to focus: the list itself takes the focus, so keys can scroll the drawer and page on. */}
       <Box component="section" aria-label="Storico acquisti" tabIndex={transactions.length ? 0 : undefined}>
-        {transactions.map((t) => (
-          <ZeoTransactionHistoryBadge key={t.id} transaction={t} />
-        ))}
+        <div ref={listRef} role="list" {...listProps}>
+          {rows.map((row) => (
+            <div key={row.key} role="listitem" {...rowProps(row)}>
+              <ZeoTransactionHistoryBadge transaction={transactions[row.index]} />
+            </div>
+          ))}
+        </div>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "center", minHeight: 120, pt: 2 }}>
         {waitingTransactions && <CircularProgress size={32} aria-label="Caricamento acquisti" />}

@@ -13,13 +13,18 @@ const ids = Array.from({ length: 12 }, (_, i) => `Fav ${String(i + 1).padStart(2
 beforeEach(() => {
   fakes = installFakePlatform();
   fakes.auth.signIn(new FakeAuthUser("u1"));
+  // A screen tall enough for every card: the list draws only the cards near the screen.
+  vi.spyOn(window, "innerHeight", "get").mockReturnValue(2000);
   root = document.createElement("div");
   root.id = "root";
   document.body.appendChild(root);
   ids.forEach((id, i) => seedShop(fakes, id, 100 + i * 50, { _q: ["*", i % 2 ? "pizza" : "bar"] }, i * 30));
   fakes.documents.engine.set("store/Fav 02/stats/starred", { users: ["u1"] });
 });
-afterEach(() => root.remove());
+afterEach(() => {
+  root.remove();
+  vi.restoreAllMocks();
+});
 
 const state = (starredStores: string[] = ids, loaded = true) => ({
   user: { uid: "u1", registered: true, profile: {}, starredStores },

@@ -1,4 +1,4 @@
-import { Avatar, Box, Typography } from "@mui/material";
+import { Avatar, styled, Typography } from "@mui/material";
 import { useMemo } from "react";
 import type { Store } from "@/services/types/store";
 import { PrimaryButton } from "@/widgets/PrimaryButton";
@@ -26,6 +26,18 @@ const steps: { icon: string; bold: string; rest: string }[] = [
 
 const text = (v: unknown) => (typeof v === "string" ? v : "");
 
+// Styled once: the page is drawn on a tap, and per-drawing `sx` would be worked out again each time.
+const Page = styled("div")({ backgroundColor: zeoColors.secondary, flex: "1 0 auto", paddingTop: "60px", paddingBottom: "32px" });
+const Sheet = styled("div")({ margin: "0 16px", padding: "24px 20px", borderRadius: "24px", backgroundColor: "#fff", textAlign: "center" });
+const ShopAvatar = styled(Avatar)({ width: 84, height: 84, marginLeft: "auto", marginRight: "auto", marginTop: "-66px", border: "3px solid #fff", backgroundColor: "#e8f6fb" });
+const Name = styled(Typography)({ fontFamily: headingFont, fontSize: 22, marginTop: "12px", color: zeoColors.text }) as typeof Typography;
+const Site = styled(Typography)({ fontSize: 14, color: zeoColors.primaryText, overflowWrap: "anywhere" });
+const Category = styled(Typography)({ fontSize: 13, color: zeoColors.grey });
+const Steps = styled("ol")({ listStyle: "none", padding: 0, margin: "24px 0 0", textAlign: "left" });
+const Step = styled("li")({ display: "flex", gap: "12px", alignItems: "flex-start", marginBottom: "16px" });
+const StepText = styled(Typography)({ fontSize: 14, color: zeoColors.text });
+const Checkout = styled("div")({ margin: "8px auto 24px", padding: "14px", width: 230, borderRadius: "12px", border: "1px dashed #b0c4cc", backgroundColor: "#f4f8fa" });
+
 /** An online shop's page: how to pay with the app at its checkout, and the way to its web site. */
 export function ZeoOnlineStoreDetails({ store, profilePicPromise }: ZeoOnlineStoreDetailsProps) {
   const data = store ?? {};
@@ -34,34 +46,32 @@ export function ZeoOnlineStoreDetails({ store, profilePicPromise }: ZeoOnlineSto
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const shopUrl = useMemo(() => onlineShopUrl(data), []);
   return (
-    <Box sx={{ backgroundColor: zeoColors.secondary, flex: "1 0 auto", pt: "60px", pb: "32px" }}>
-      <Box sx={{ mx: "16px", p: "24px 20px", borderRadius: "24px", backgroundColor: "#fff", textAlign: "center" }}>
-        <Avatar src={profilePic} alt="" sx={{ width: 84, height: 84, mx: "auto", mt: "-66px", border: "3px solid #fff", bgcolor: "#e8f6fb" }}>
+    <Page>
+      <Sheet>
+        <ShopAvatar src={profilePic} alt="">
           {" "}
-        </Avatar>
-        <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 22, mt: "12px", color: zeoColors.text }}>
-          {text(data.store_name)}
-        </Typography>
-        <Typography sx={{ fontSize: 14, color: zeoColors.primaryText, overflowWrap: "anywhere" }}>{text(data.store_web_site)}</Typography>
-        <Typography sx={{ fontSize: 13, color: zeoColors.grey }}>{text(data.store_category)}</Typography>
-        <Box component="ol" sx={{ listStyle: "none", p: 0, m: "24px 0 0", textAlign: "left" }}>
+        </ShopAvatar>
+        <Name component="h1">{text(data.store_name)}</Name>
+        <Site>{text(data.store_web_site)}</Site>
+        <Category>{text(data.store_category)}</Category>
+        <Steps>
           {steps.map((s) => (
-            <Box component="li" key={s.bold} sx={{ display: "flex", gap: "12px", alignItems: "flex-start", mb: "16px" }}>
+            <Step key={s.bold}>
               <img src={s.icon} alt="" style={{ width: 28, height: 28, flex: "0 0 28px" }} />
-              <Typography sx={{ fontSize: 14, color: zeoColors.text }}>
+              <StepText>
                 <b>{s.bold}</b>
                 {s.rest}
-              </Typography>
-            </Box>
+              </StepText>
+            </Step>
           ))}
-        </Box>
-        <Box aria-hidden="true" sx={{ m: "8px auto 24px", p: "14px", width: 230, borderRadius: "12px", border: "1px dashed #b0c4cc", backgroundColor: "#f4f8fa" }}>
+        </Steps>
+        <Checkout aria-hidden="true">
           <img src={storePictures.checkoutButton} alt="" style={{ width: "100%", display: "block", opacity: 0.9 }} />
-        </Box>
+        </Checkout>
         {shopUrl && (
           <PrimaryButton onClick={() => window.open(shopUrl, "_blank", "noopener,noreferrer")}>Inizia lo shopping</PrimaryButton>
         )}
-      </Box>
-    </Box>
+      </Sheet>
+    </Page>
   );
 }

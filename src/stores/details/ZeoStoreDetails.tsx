@@ -1,4 +1,4 @@
-import { Avatar, Box, Link, Typography } from "@mui/material";
+import { Avatar, Box, Link, styled, Typography } from "@mui/material";
 import type { Store } from "@/services/types/store";
 import { makePrimaryButton } from "@/widgets/PrimaryButton";
 import { headingFont, zeoColors } from "@/widgets/theme";
@@ -26,18 +26,62 @@ const PayButton = makePrimaryButton({
     borderRadius: 35,
     gap: 12,
     "&:hover": { background: zeoColors.secondaryDark },
+    pointerEvents: "auto",
   },
 });
 
 const text = (v: unknown) => (typeof v === "string" ? v : "");
 
+// Styled once: the page is drawn on a tap, and per-drawing `sx` would be worked out again each time.
+const Paragraph = styled(Typography)({ fontSize: 14, color: zeoColors.text, minHeight: "1.4em", lineHeight: 1.4 }) as typeof Typography;
+const HeadingText = styled(Typography)({ fontFamily: headingFont, fontSize: 17, color: zeoColors.text, marginTop: "28px", marginBottom: "8px" }) as typeof Typography;
+const SubHeadingText = styled(Typography)({ fontWeight: 700, fontSize: 14, color: zeoColors.primaryText, marginTop: "12px", marginBottom: "4px" }) as typeof Typography;
+const Page = styled(Box, { shouldForwardProp: (p) => p !== "withPay" })<{ withPay: boolean }>(({ withPay }) => ({
+  paddingBottom: withPay ? "120px" : "32px",
+  backgroundColor: "#fff",
+  flex: "1 0 auto",
+}));
+const InitMessage = styled(Typography)({ padding: "16px", fontSize: 14, textAlign: "center", color: zeoColors.text });
+const Band = styled(Box, { shouldForwardProp: (p) => p !== "preview" })<{ preview: boolean }>(({ preview }) => ({
+  position: "relative",
+  height: 164,
+  marginTop: preview ? 0 : "50px",
+  backgroundColor: zeoColors.secondary,
+  borderRadius: preview ? "20px 20px 0 0" : 0,
+  overflow: "visible",
+}));
+const BandPicture = styled("img")({ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", borderRadius: "inherit" });
+const bandText = { position: "absolute", bottom: 8, color: "#fff", fontWeight: 700, fontSize: 13, textShadow: "0 1px 3px rgba(0,0,0,0.5)" } as const;
+const BandLeft = styled(Typography)({ ...bandText, left: 12 });
+const BandRight = styled(Typography)({ ...bandText, right: 12 });
+const ShopAvatar = styled(Avatar)({
+  position: "absolute",
+  left: "50%",
+  bottom: -40,
+  marginLeft: "-40px",
+  width: 80,
+  height: 80,
+  border: "3px solid #fff",
+  backgroundColor: "#e8f6fb",
+});
+const Body = styled("div")({ paddingLeft: "20px", paddingRight: "20px", paddingTop: "52px" });
+const Name = styled(Typography)({ fontFamily: headingFont, fontSize: 22, textAlign: "center", color: zeoColors.text }) as typeof Typography;
+const Address = styled(Typography)({ textAlign: "center", fontSize: 14, color: zeoColors.grey, marginTop: "6px" });
+const Description = styled("div")({ marginTop: "20px" });
+const MapFrame = styled("iframe")({ border: 0, display: "block", borderRadius: "12px", backgroundColor: "#e8eef2" });
+const ContactRow = styled("div")({ display: "flex", justifyContent: "space-between", gap: 16, paddingTop: "8px", paddingBottom: "8px", borderBottom: "1px solid #eee" });
+const ContactLabel = styled(Typography)({ fontSize: 14, fontWeight: 700, color: zeoColors.text });
+const ContactLink = styled(Link)({ fontSize: 14, color: zeoColors.primaryText, overflowWrap: "anywhere", textAlign: "right", position: "relative", ...hitArea });
+const ContactText = styled(Typography)({ fontSize: 14, color: zeoColors.text, overflowWrap: "anywhere", textAlign: "right" });
+const PayDock = styled("div")({ position: "fixed", left: 0, right: 0, bottom: 24, display: "flex", justifyContent: "center", zIndex: 1400, pointerEvents: "none" });
+
 function Paragraphs({ lines }: { lines: string[] }) {
   return (
     <>
       {lines.map((line, i) => (
-        <Typography key={i} component="p" sx={{ fontSize: 14, color: zeoColors.text, minHeight: "1.4em", lineHeight: 1.4 }}>
+        <Paragraph key={i} component="p">
           {line}
-        </Typography>
+        </Paragraph>
       ))}
     </>
   );
@@ -45,17 +89,13 @@ function Paragraphs({ lines }: { lines: string[] }) {
 
 function Heading({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontFamily: headingFont, fontSize: 17, color: zeoColors.text, mt: "28px", mb: "8px" }}>
-      {children}
-    </Typography>
+    <HeadingText component="h2">{children}</HeadingText>
   );
 }
 
 function SubHeading({ children }: { children: string }) {
   return (
-    <Typography component="h3" sx={{ fontWeight: 700, fontSize: 14, color: zeoColors.primaryText, mt: "12px", mb: "4px" }}>
-      {children}
-    </Typography>
+    <SubHeadingText component="h3">{children}</SubHeadingText>
   );
 }
 
@@ -69,56 +109,26 @@ export function ZeoStoreDetails({ formData, distance, storePicPromise, profilePi
   return (
     // Grows to the sheet's height and never shrinks below its content: a percentage minimum height in
     // the sheet's column let the white end above the contacts.
-    <Box sx={{ pb: showPayButton ? "120px" : "32px", backgroundColor: "#fff", flex: "1 0 auto" }}>
-      {showInitMessage && (
-        <Typography sx={{ p: "16px", fontSize: 14, textAlign: "center", color: zeoColors.text }}>
-          Ecco come i tuoi clienti visualizzano il tuo profilo business.
-        </Typography>
-      )}
-      <Box
-        sx={{
-          position: "relative",
-          height: 164,
-          mt: showInitMessage ? 0 : "50px",
-          backgroundColor: zeoColors.secondary,
-          borderRadius: showInitMessage ? "20px 20px 0 0" : 0,
-          overflow: "visible",
-        }}
-      >
-        {storePic && (
-          <Box
-            component="img"
-            src={storePic}
-            alt=""
-            sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", borderRadius: "inherit" }}
-          />
-        )}
-        <Typography sx={{ position: "absolute", left: 12, bottom: 8, color: "#fff", fontWeight: 700, fontSize: 13, textShadow: "0 1px 3px rgba(0,0,0,0.5)" }}>
-          {distance ?? ""}
-        </Typography>
-        <Typography sx={{ position: "absolute", right: 12, bottom: 8, color: "#fff", fontWeight: 700, fontSize: 13, textShadow: "0 1px 3px rgba(0,0,0,0.5)" }}>
-          {text(store.store_category)}
-        </Typography>
-        <Avatar
-          src={profilePic}
-          alt=""
-          sx={{ position: "absolute", left: "50%", bottom: -40, ml: "-40px", width: 80, height: 80, border: "3px solid #fff", bgcolor: "#e8f6fb" }}
-        >
+    <Page withPay={showPayButton}>
+      {showInitMessage && <InitMessage>Ecco come i tuoi clienti visualizzano il tuo profilo business.</InitMessage>}
+      <Band preview={showInitMessage}>
+        {storePic && <BandPicture src={storePic} alt="" />}
+        <BandLeft>{distance ?? ""}</BandLeft>
+        <BandRight>{text(store.store_category)}</BandRight>
+        <ShopAvatar src={profilePic} alt="">
           {" "}
-        </Avatar>
-      </Box>
-      <Box sx={{ px: "20px", pt: "52px" }}>
-        <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 22, textAlign: "center", color: zeoColors.text }}>
-          {text(store.store_name)}
-        </Typography>
-        <Typography sx={{ textAlign: "center", fontSize: 14, color: zeoColors.grey, mt: "6px" }}>
+        </ShopAvatar>
+      </Band>
+      <Body>
+        <Name component="h1">{text(store.store_name)}</Name>
+        <Address>
           {text(store.store_address)},{text(store.store_address_number)}
           <br />
           {text(store.store_cap)} {text(store.store_city)}, {text(store.store_state)}
-        </Typography>
-        <Box sx={{ mt: "20px" }}>
+        </Address>
+        <Description>
           <Paragraphs lines={paragraphs(store.store_description)} />
-        </Box>
+        </Description>
         <Heading>Informazioni utili</Heading>
         <SubHeading>Orari di apertura</SubHeading>
         <Paragraphs lines={paragraphs(store.store_opening_time)} />
@@ -129,8 +139,7 @@ export function ZeoStoreDetails({ formData, distance, storePicPromise, profilePi
           </>
         )}
         <Heading>Mappa</Heading>
-        <Box
-          component="iframe"
+        <MapFrame
           title="Mappa"
           src={mapFrameUrl(store)}
           width="100%"
@@ -138,39 +147,33 @@ export function ZeoStoreDetails({ formData, distance, storePicPromise, profilePi
           allowFullScreen={false}
           loading="lazy"
           referrerPolicy="no-referrer-when-downgrade"
-          sx={{ border: 0, display: "block", borderRadius: "12px", backgroundColor: "#e8eef2" }}
         />
         {contacts.length > 0 && (
           <>
             <Heading>Contatti</Heading>
             {contacts.map((row) => (
-              <Box key={row.label} sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: "8px", borderBottom: "1px solid #eee" }}>
-                <Typography sx={{ fontSize: 14, fontWeight: 700, color: zeoColors.text }}>{row.label}</Typography>
+              <ContactRow key={row.label}>
+                <ContactLabel>{row.label}</ContactLabel>
                 {row.href ? (
-                  <Link
-                    href={row.href}
-                    target={row.href.startsWith("http") ? "_blank" : undefined}
-                    rel="noopener noreferrer"
-                    sx={{ fontSize: 14, color: zeoColors.primaryText, overflowWrap: "anywhere", textAlign: "right", position: "relative", ...hitArea }}
-                  >
+                  <ContactLink href={row.href} target={row.href.startsWith("http") ? "_blank" : undefined} rel="noopener noreferrer">
                     {row.text}
-                  </Link>
+                  </ContactLink>
                 ) : (
-                  <Typography sx={{ fontSize: 14, color: zeoColors.text, overflowWrap: "anywhere", textAlign: "right" }}>{row.text}</Typography>
+                  <ContactText>{row.text}</ContactText>
                 )}
-              </Box>
+              </ContactRow>
             ))}
           </>
         )}
-      </Box>
+      </Body>
       {showPayButton && (
-        <Box sx={{ position: "fixed", left: 0, right: 0, bottom: 24, display: "flex", justifyContent: "center", zIndex: 1400, pointerEvents: "none" }}>
-          <PayButton onClick={() => onPayClick?.()} sx={{ pointerEvents: "auto" }}>
+        <PayDock>
+          <PayButton onClick={() => onPayClick?.()}>
             <img src={storePictures.pay} alt="" style={{ width: 32, height: 32 }} />
             Digita importo
           </PayButton>
-        </Box>
+        </PayDock>
       )}
-    </Box>
+    </Page>
   );
 }

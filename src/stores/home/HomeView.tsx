@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { ButtonBase, styled, Typography } from "@mui/material";
 import { config } from "@/config";
 import type { StoreListEntry } from "@/services/types/store";
 import type { WinTransactionWithPictures } from "@/services/types/transaction";
@@ -28,46 +28,60 @@ export interface HomeViewProps {
   onOnlineListMount: () => void;
 }
 
+// Styled once: Home is the first screen, and per-drawing `sx` would be worked out again at every answer.
+const Page = styled("div")({ paddingBottom: 0 });
+const Greeting = styled("div")({ paddingLeft: "16px", paddingRight: "16px", paddingTop: "8px", textAlign: "center", color: "#fff" });
+const Hello = styled(Typography)({ fontFamily: headingFont, fontSize: 26 }) as typeof Typography;
+const Question = styled(Typography)({ fontSize: 15, marginTop: "4px" });
+const WinsPlaceholder = styled("div")({ paddingLeft: "16px", paddingRight: "16px", marginTop: "16px" });
+const NoWins = styled(ButtonBase)({
+  display: "flex",
+  gap: 16,
+  margin: "20px 16px",
+  padding: "16px 20px",
+  borderRadius: "40px",
+  backgroundColor: "#fff",
+  textAlign: "left",
+  width: "calc(100% - 32px)",
+});
+const NoWinsText = styled(Typography)({ fontSize: 14, color: zeoColors.text });
+const Placeholder = styled("div")({ paddingLeft: "16px", paddingRight: "16px" });
+
 /** Home as drawn for a state; the loads are the page's. */
 export function HomeView(p: HomeViewProps) {
   return (
-    <Box sx={{ pb: 0 }}>
-      <Box sx={{ px: "16px", pt: "8px", textAlign: "center", color: "#fff" }}>
-        <Typography component="h1" sx={{ fontFamily: headingFont, fontSize: 26 }}>
-          Ciao {p.name}
-        </Typography>
-        <Typography sx={{ fontSize: 15, mt: "4px" }}>
+    <Page>
+      <Greeting>
+        <Hello component="h1">Ciao {p.name}</Hello>
+        <Question>
           Cosa vorresti acquistare oggi?
           <br />
           Potresti vincerlo!
-        </Typography>
-      </Box>
+        </Question>
+      </Greeting>
       <Wins wins={p.state.winTransactions} onWinStore={p.onWinStore} />
       <ZeoIncomingBanner />
       {p.placeholder ? <StoresPlaceholder /> : <Stores {...p} />}
       <BottomSpinner waiting={p.state.loading} />
-    </Box>
+    </Page>
   );
 }
 
 function Wins({ wins, onWinStore }: { wins: WinTransactionWithPictures[] | null; onWinStore: HomeViewProps["onWinStore"] }) {
   if (wins === null) {
     return (
-      <Box sx={{ px: "16px", mt: "16px" }}>
+      <WinsPlaceholder>
         <ZeoSkeleton variant="box" width={100} height={16} />
         <ZeoSkeleton variant="box" width="100%" height={90} innerStyle={{ borderRadius: 56 }} />
-      </Box>
+      </WinsPlaceholder>
     );
   }
   if (wins.length === 0) {
     return (
-      <ButtonBase
-        onClick={() => openInAppBrowser(config.makerWebSite + WINS_FAQ_PATH)}
-        sx={{ display: "flex", gap: 2, m: "20px 16px", p: "16px 20px", borderRadius: "40px", backgroundColor: "#fff", textAlign: "left", width: "calc(100% - 32px)" }}
-      >
+      <NoWins onClick={() => openInAppBrowser(config.makerWebSite + WINS_FAQ_PATH)}>
         <ZeoLogoBadge style={{ width: 100, flex: "0 0 100px" }} />
-        <Typography sx={{ fontSize: 14, color: zeoColors.text }}>Hai sempre una probabilità di vincere ogni tuo acquisto.</Typography>
-      </ButtonBase>
+        <NoWinsText>Hai sempre una probabilità di vincere ogni tuo acquisto.</NoWinsText>
+      </NoWins>
     );
   }
   return (
@@ -114,7 +128,7 @@ function Stores(p: HomeViewProps) {
 
 function StoresPlaceholder() {
   return (
-    <Box data-testid="stores-placeholder" sx={{ px: "16px" }}>
+    <Placeholder data-testid="stores-placeholder">
       <ZeoSkeleton variant="box" width={100} height={16} />
       <ZeoSkeleton variant="empty" style={{ display: "flex", gap: 24, margin: 16 }}>
         <ZeoSkeleton variant="circle" width={74} height={74} style={{}} />
@@ -126,6 +140,6 @@ function StoresPlaceholder() {
       </ZeoSkeleton>
       <ZeoSkeleton variant="box" width="100%" height={109} innerStyle={{ borderRadius: 30 }} />
       <ZeoSkeleton variant="box" width="100%" height={109} innerStyle={{ borderRadius: 30 }} style={{ margin: 16, marginBottom: 80 }} />
-    </Box>
+    </Placeholder>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Typography } from "@mui/material";
+import { styled, Typography } from "@mui/material";
 import { PrimaryButton } from "@/widgets/PrimaryButton";
 
 export interface ZeoErrorContentProps {
@@ -7,12 +7,15 @@ export interface ZeoErrorContentProps {
   onButtonClick?: () => void;
 }
 
+const Block = styled("div")({ display: "flex", flexDirection: "column", alignItems: "center", gap: 24, padding: "24px 16px" });
+const Message = styled(Typography)({ textAlign: "center", fontSize: 15 });
+
 /** A message with one button. */
 export function ZeoErrorContent({ message, buttonLabel, onButtonClick }: ZeoErrorContentProps) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 3, p: "24px 16px" }}>
-      <Typography sx={{ textAlign: "center", fontSize: 15 }}>{message}</Typography>
+    <Block>
+      <Message>{message}</Message>
       <PrimaryButton onClick={() => onButtonClick?.()}>{buttonLabel}</PrimaryButton>
-    </Box>
+    </Block>
   );
 }

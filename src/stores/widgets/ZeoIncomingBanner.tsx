@@ -1,29 +1,33 @@
-import { Box, Typography } from "@mui/material";
+import { styled, Typography } from "@mui/material";
 import { headingFont, zeoColors } from "@/widgets/theme";
 import { storePictures } from "../pictures";
+
+// Styled once: Home draws the banner with its first drawing.
+const Banner = styled("div")({
+  display: "flex",
+  alignItems: "center",
+  gap: 16,
+  margin: "16px",
+  padding: "20px",
+  borderRadius: "20px",
+  backgroundColor: "#fff",
+  boxShadow: "0 7px 30px rgba(0,0,0,0.10)",
+});
+const Texts = styled("div")({ flex: 1 });
+const Heading = styled(Typography)({ fontFamily: headingFont, fontSize: 18, color: zeoColors.primaryText, lineHeight: 1.2, marginBottom: 8 }) as typeof Typography;
+const Body = styled(Typography)({ fontSize: 14, color: zeoColors.text });
 
 /** Tells the first buyers that more shops are on their way. */
 export function ZeoIncomingBanner() {
   return (
-    <Box
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 2,
-        m: "16px",
-        p: "20px",
-        borderRadius: "20px",
-        backgroundColor: "#fff",
-        boxShadow: "0 7px 30px rgba(0,0,0,0.10)",
-      }}
-    >
-      <Box sx={{ flex: 1 }}>
-        <Typography component="h3" sx={{ fontFamily: headingFont, fontSize: 18, color: zeoColors.primaryText, lineHeight: 1.2, mb: 1 }}>
+    <Banner>
+      <Texts>
+        <Heading component="h3">
           Tanti negozi
           <br />
           stanno arrivando
-        </Typography>
-        <Typography sx={{ fontSize: 14, color: zeoColors.text }}>
+        </Heading>
+        <Body>
           Sei tra i primi utenti Zento!
           <br />
           Presto potrai provare a
@@ -31,9 +35,9 @@ export function ZeoIncomingBanner() {
           vincere i tuoi acquisti
           <br />
           in tanti negozi. Stay tuned! 🤞
-        </Typography>
-      </Box>
+        </Body>
+      </Texts>
       <img src={storePictures.incoming} alt="" style={{ width: 96 }} />
-    </Box>
+    </Banner>
   );
 }

@@ -1,6 +1,7 @@
-import { Box } from "@mui/material";
+import { styled } from "@mui/material";
 import { useEffect } from "react";
 import type { StoreListEntry } from "@/services/types/store";
+import { useListWindow } from "@/widgets/useListWindow";
 import { ZeoWithSpinner } from "@/widgets/ZeoWithSpinner";
 import { ZeoOnlineStoreBadge } from "./ZeoOnlineStoreBadge";
 
@@ -14,6 +15,33 @@ export interface ZeoOnlineStoreListVProps {
   onItemClick?: (entry: StoreListEntry) => void;
 }
 
+// Styled once: Home and the shop search draw the row with their first drawing.
+const SpinnerPlace = styled("div", { shouldForwardProp: (p) => p !== "grid" })<{ grid: boolean }>(({ grid }) => ({
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  minWidth: 60,
+  minHeight: 60,
+  ...(grid ? { gridColumn: "1 / -1" } : {}),
+}));
+const EmptyRow = styled("div")({ display: "flex", alignItems: "center", justifyContent: "center", minHeight: 140 });
+const Row = styled("div")({
+  display: "flex",
+  flexWrap: "nowrap",
+  overflowX: "auto",
+  gap: "8px",
+  paddingLeft: "12px",
+  paddingRight: "12px",
+  scrollbarWidth: "none",
+  "&::-webkit-scrollbar": { display: "none" },
+});
+const COLUMNS = 3;
+/** A row of avatars with names of up to three lines, and the 24 px under it. */
+const GRID_ROW = 150;
+const GridBox = styled("div")({ paddingLeft: "8px", paddingRight: "8px" });
+const GridRow = styled("div")({ display: "grid", gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`, justifyItems: "center", paddingBottom: "24px" });
+const GridCell = styled("div")({ display: "flex", justifyContent: "center" });
+
 /** Online shops as a three-column grid, or as a row that scrolls sideways. */
 export function ZeoOnlineStoreListV({ variant, stores, loading = false, onMount, onItemClick }: ZeoOnlineStoreListVProps) {
   useEffect(() => {
@@ -23,38 +51,51 @@ export function ZeoOnlineStoreListV({ variant, stores, loading = false, onMount,
   }, []);
   const grid = variant === "grid";
   const spinner = (
-    <Box data-testid="online-spinner" sx={{ display: "flex", alignItems: "center", justifyContent: "center", minWidth: 60, minHeight: 60, ...(grid ? { gridColumn: "1 / -1" } : {}) }}>
+    <SpinnerPlace data-testid="online-spinner" grid={grid}>
       <ZeoWithSpinner waiting={loading} />
-    </Box>
+    </SpinnerPlace>
   );
   if (!grid && stores.length === 0) {
     return (
-      <Box id={ONLINE_LIST_ID} sx={{ display: "flex", alignItems: "center", justifyContent: "center", minHeight: 140 }}>
-        {spinner}
-      </Box>
+      <EmptyRow id={ONLINE_LIST_ID}>{spinner}</EmptyRow>
     );
   }
+  if (grid) return <OnlineGrid stores={stores} spinner={spinner} onItemClick={onItemClick} />;
   return (
-    <Box
-      id={ONLINE_LIST_ID}
-      sx={
-        grid
-          ? { display: "grid", gridTemplateColumns: "repeat(3, 1fr)", rowGap: "24px", justifyItems: "center", px: "8px" }
-          : {
-              display: "flex",
-              flexWrap: "nowrap",
-              overflowX: "auto",
-              gap: "8px",
-              px: "12px",
-              scrollbarWidth: "none",
-              "&::-webkit-scrollbar": { display: "none" },
-            }
-      }
-    >
+    <Row id={ONLINE_LIST_ID}>
       {stores.map((entry) => (
         <ZeoOnlineStoreBadge key={entry.id} store={entry} onItemClick={() => onItemClick?.(entry)} />
       ))}
       {spinner}
-    </Box>
+    </Row>
+  );
+}
+
+/** The grid drawn by window: only the rows of three near the screen are in the page. */
+function OnlineGrid({ stores, spinner, onItemClick }: { stores: readonly StoreListEntry[]; spinner: React.ReactNode; onItemClick?: (entry: StoreListEntry) => void }) {
+  const { listRef, listProps, rows, rowProps } = useListWindow({
+    count: Math.ceil(stores.length / COLUMNS),
+    estimateSize: GRID_ROW,
+    getItemKey: (i) => stores[i * COLUMNS]?.id ?? i,
+  });
+  return (
+    <GridBox id={ONLINE_LIST_ID}>
+      <div ref={listRef} role="list" {...listProps}>
+        {rows.map((row) => {
+          const { "aria-setsize": _rows, "aria-posinset": _row, ...place } = rowProps(row);
+          const first = row.index * COLUMNS;
+          return (
+            <GridRow key={row.key} role="none" {...place}>
+              {stores.slice(first, first + COLUMNS).map((entry, k) => (
+                <GridCell key={entry.id} role="listitem" aria-setsize={stores.length} aria-posinset={first + k + 1}>
+                  <ZeoOnlineStoreBadge store={entry} onItemClick={() => onItemClick?.(entry)} />
+                </GridCell>
+              ))}
+            </GridRow>
+          );
+        })}
+      </div>
+      {spinner}
+    </GridBox>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Typography } from "@mui/material";
+import { styled, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { TextButton } from "@/widgets/TextButton";
 import { headingFont, zeoColors } from "@/widgets/theme";
@@ -7,14 +7,24 @@ import { openAppSettings } from "../pageEnv";
 import { storePictures } from "../pictures";
 import { ZeoErrorContent } from "./ZeoErrorContent";
 
+// Styled once: every store page draws these with its first drawing.
+const TitleRow = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between", paddingLeft: "16px", paddingRight: "16px", marginTop: "24px", marginBottom: "12px" });
+const Title = styled(Typography)({ fontFamily: headingFont, fontSize: 17, color: zeoColors.text }) as typeof Typography;
+const Refresh = styled(TextButton, { shouldForwardProp: (p) => p !== "tone" })<{ tone: string }>(({ tone }) => ({
+  color: tone,
+  fontSize: 14,
+  fontWeight: 700,
+  gap: "4px",
+  "&.Mui-disabled": { color: zeoColors.grey },
+}));
+const SpinnerPlace = styled("div")({ marginTop: "70px", marginBottom: "200px", display: "flex", justifyContent: "center", minHeight: 48 });
+
 export function SectionTitle({ children, action }: { children: ReactNode; action?: ReactNode }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: "16px", mt: "24px", mb: "12px" }}>
-      <Typography component="h2" sx={{ fontFamily: headingFont, fontSize: 17, color: zeoColors.text }}>
-        {children}
-      </Typography>
+    <TitleRow>
+      <Title component="h2">{children}</Title>
       {action}
-    </Box>
+    </TitleRow>
   );
 }
 
@@ -22,23 +32,17 @@ export function SectionTitle({ children, action }: { children: ReactNode; action
 export function RefreshButton({ loading, onClick, light = false }: { loading: boolean; onClick: () => void; light?: boolean }) {
   const icon = loading ? storePictures.refreshGrey : light ? storePictures.refreshWhite : storePictures.refresh;
   return (
-    <TextButton
-      disabled={loading}
-      onClick={onClick}
-      sx={{ color: loading ? zeoColors.grey : light ? "#fff" : zeoColors.primaryText, fontSize: 14, fontWeight: 700, gap: "4px", "&.Mui-disabled": { color: zeoColors.grey } }}
-    >
+    <Refresh disabled={loading} onClick={onClick} tone={loading ? zeoColors.grey : light ? "#fff" : zeoColors.primaryText}>
       <img src={icon} alt="" style={{ width: 18, height: 18 }} />
       Aggiorna
-    </TextButton>
+    </Refresh>
   );
 }
 
 /** The spinner at the bottom of a store page. */
 export function BottomSpinner({ waiting }: { waiting: boolean }) {
   return (
-    <Box sx={{ mt: "70px", mb: "200px", display: "flex", justifyContent: "center", minHeight: 48 }}>
-      {waiting && <ZeoWithSpinner waiting />}
-    </Box>
+    <SpinnerPlace>{waiting && <ZeoWithSpinner waiting />}</SpinnerPlace>
   );
 }
 

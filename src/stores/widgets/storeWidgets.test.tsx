@@ -90,6 +90,49 @@ describe("ZeoStoreList's first drawing", () => {
   });
 });
 
+describe("ZeoStoreList drawn by window", () => {
+  const many = Array.from({ length: 500 }, (_, i) => entry(`Bar ${i + 1}`));
+  const places = () => screen.getAllByRole("listitem").map((r) => Number(r.getAttribute("aria-posinset")));
+  const scrollWindowTo = (y: number) =>
+    act(() => {
+      Object.defineProperty(window, "scrollY", { value: y, configurable: true });
+      window.dispatchEvent(new Event("scroll"));
+    });
+  afterEach(() => Object.defineProperty(window, "scrollY", { value: 0, configurable: true }));
+
+  it("draws the cards near the screen, in order, each telling its place among all of them", async () => {
+    render(<ZeoStoreList stores={many} />);
+    expect(screen.getByRole("list")).toBeInTheDocument();
+    expect(places()[0]).toBe(1);
+    expect(places().length).toBeLessThan(20);
+    expect(screen.getAllByRole("listitem").every((r) => r.getAttribute("aria-setsize") === "500")).toBe(true);
+    // Halfway down, the cards there are drawn and the first ones are gone.
+    await scrollWindowTo(250 * 125);
+    await waitFor(() => expect(places()).toContain(251));
+    expect(places()).not.toContain(1);
+    expect(places()).toEqual([...places()].sort((a, b) => a - b));
+    expect(screen.getByRole("button", { name: "Bar 251" })).toBeInTheDocument();
+  });
+
+  it("keeps a focused card drawn, and focused, while it is scrolled away", async () => {
+    render(<ZeoStoreList stores={many} />);
+    const heart = screen.getByRole("button", { name: "Preferito: Bar 2" });
+    heart.focus();
+    await scrollWindowTo(250 * 125);
+    await waitFor(() => expect(places()).toContain(251));
+    expect(places()).toContain(2);
+    expect(document.activeElement).toBe(heart);
+  });
+
+  it("a heart far down the list reports its place in the whole list", async () => {
+    const onStarred = vi.fn();
+    render(<ZeoStoreList stores={many} onStarred={onStarred} />);
+    await scrollWindowTo(250 * 125);
+    fireEvent.click(await screen.findByRole("button", { name: "Preferito: Bar 251" }));
+    expect(onStarred).toHaveBeenCalledWith("Bar 251", false, 250);
+  });
+});
+
 describe("ZeoOnlineStoreListV", () => {
   it("an empty sideways row is only the spinner box", () => {
     render(<ZeoOnlineStoreListV stores={[]} loading />);

@@ -1,4 +1,4 @@
-import { AppBar as KitAppBar, Avatar, Box, IconButton, Slide, Toolbar, Typography, useScrollTrigger } from "@mui/material";
+import { AppBar as KitAppBar, Avatar, IconButton, Slide, styled, Toolbar, Typography, useScrollTrigger } from "@mui/material";
 import { memo, useEffect, useRef, useState, type ReactElement } from "react";
 import { SelectableIcon } from "@/widgets/SelectableIcon";
 import { headingFont } from "@/widgets/theme";
@@ -33,6 +33,42 @@ export interface AppBarProps {
 
 const badgeColor = "#f57a55";
 
+// Styled once: the bar is drawn with the first screen and at every title change.
+const backButtonSize = { width: 64, height: 64 };
+const BellButton = styled(IconButton)({ width: 56, height: 56 });
+const RightSpace = styled("div")({ width: 56, height: 56, flex: "0 0 56px" });
+const UserAvatar = styled(Avatar)({ boxShadow: "0 5px 15px rgba(0,0,0,0.3)", backgroundColor: "#00a2e0", fontFamily: headingFont });
+const Bar = styled(KitAppBar, { shouldForwardProp: (p) => p !== "barHeight" && p !== "ios" && p !== "background" })<{
+  barHeight: string;
+  ios: boolean;
+  background: string;
+}>(({ barHeight, ios, background }) => ({
+  height: barHeight,
+  margin: 0,
+  marginTop: ios ? "env(safe-area-inset-top, 0px)" : 0,
+  zIndex: 2000,
+  boxShadow: "0 3px 15px rgba(0,0,0,0.16)",
+  backgroundColor: background,
+  color: "#000",
+  justifyContent: "center",
+  "& img": { maxWidth: "100%" },
+}));
+const BarRow = styled(Toolbar)({ minHeight: "100% !important", height: "100%", paddingLeft: 16, paddingRight: 16 });
+const Title = styled(Typography)({
+  flexGrow: 1,
+  textAlign: "center",
+  fontFamily: headingFont,
+  fontSize: 18,
+  letterSpacing: "1.8px",
+  color: "#343434",
+  // A long title wraps inside the bar rather than spilling out of it at a larger text size.
+  minWidth: 0,
+  lineHeight: 1.2,
+  overflowWrap: "anywhere",
+}) as typeof Typography;
+const backIcon = { width: 40, height: 40 };
+const bellIcon = { width: 32, height: 32 };
+
 interface HideOnScrollProps {
   enabled: boolean;
   timeout?: number;
@@ -59,11 +95,13 @@ type LeftButtonProps = Pick<
 >;
 
 function LeftButton({ showBackButton, avatarName, avatarURL, notificationAvatar, onAvatarClick, onBackClick }: LeftButtonProps) {
+  // Both are the same kind of button in the same place, so the one the keyboard pressed stays the focused
+  // element when back turns into the avatar (the page it left is gone, and the focus would go with it).
   if (showBackButton) {
     return (
-      <IconButton edge="start" aria-label="Indietro" onClick={() => onBackClick?.()} sx={{ width: 64, height: 64 }}>
+      <IconButton edge="start" aria-label="Indietro" onClick={() => onBackClick?.()} style={backButtonSize}>
         <ZeoCounterBadge notificationnum="0" badgecolor={badgeColor}>
-          <SelectableIcon icon={shellPictures.back} alt="" sx={{ width: 40, height: 40 }} />
+          <SelectableIcon icon={shellPictures.back} alt="" style={backIcon} />
         </ZeoCounterBadge>
       </IconButton>
     );
@@ -71,13 +109,9 @@ function LeftButton({ showBackButton, avatarName, avatarURL, notificationAvatar,
   return (
     <IconButton edge="start" aria-label="Profilo" onClick={() => onAvatarClick?.()}>
       <ZeoCounterBadge notificationnum={notificationAvatar ?? 0} badgecolor={badgeColor}>
-        <Avatar
-          src={avatarURL || undefined}
-          alt={avatarURL ? "" : undefined}
-          sx={{ boxShadow: "0 5px 15px rgba(0,0,0,0.3)", bgcolor: "#00a2e0", fontFamily: headingFont }}
-        >
+        <UserAvatar src={avatarURL || undefined} alt={avatarURL ? "" : undefined}>
           {avatarName || undefined}
-        </Avatar>
+        </UserAvatar>
       </ZeoCounterBadge>
     </IconButton>
   );
@@ -148,23 +182,8 @@ export const AppBar = memo(function AppBar({
 
   return (
     <HideOnScroll enabled={hideonscroll} timeout={timeout}>
-      <KitAppBar
-        ref={bar}
-        elevation={elevation}
-        data-look={look}
-        sx={{
-          height,
-          margin: 0,
-          mt: ios ? "env(safe-area-inset-top, 0px)" : 0,
-          zIndex: 2000,
-          boxShadow: "0 3px 15px rgba(0,0,0,0.16)",
-          backgroundColor: background,
-          color: "#000",
-          justifyContent: "center",
-          "& img": { maxWidth: "100%" },
-        }}
-      >
-        <Toolbar sx={{ minHeight: "100% !important", height: "100%", px: 2 }}>
+      <Bar ref={bar} elevation={elevation} data-look={look} barHeight={height} ios={ios} background={background}>
+        <BarRow>
           <AppBarLeftButton
             showBackButton={showBackButton}
             notifications={notifications}
@@ -173,35 +192,20 @@ export const AppBar = memo(function AppBar({
             notificationAvatar={notificationAvatar}
             handlers={handlers}
           />
-          <Typography
-            component="h1"
-            className="app-bar-title"
-            sx={{
-              flexGrow: 1,
-              textAlign: "center",
-              visibility: showAppBarTitle,
-              fontFamily: headingFont,
-              fontSize: 18,
-              letterSpacing: "1.8px",
-              color: "#343434",
-              minWidth: 0,
-              lineHeight: 1.2,
-              overflowWrap: "anywhere",
-            }}
-          >
+          <Title component="h1" className="app-bar-title" style={showAppBarTitle ? { visibility: showAppBarTitle } : undefined}>
             {appBarTitle ?? ""}
-          </Typography>
+          </Title>
           {showNotificationButton ? (
-            <IconButton aria-label="Notifiche" color="inherit" onClick={() => onMenuClick?.()} sx={{ width: 56, height: 56 }}>
+            <BellButton aria-label="Notifiche" color="inherit" onClick={() => onMenuClick?.()}>
               <ZeoCounterBadge notificationnum={notifications ?? 0} badgecolor={badgeColor} styletop={4} styleleft={10}>
-                <SelectableIcon icon={rightIcon ?? shellPictures.bell} alt="" sx={{ width: 32, height: 32 }} />
+                <SelectableIcon icon={rightIcon ?? shellPictures.bell} alt="" style={bellIcon} />
               </ZeoCounterBadge>
-            </IconButton>
+            </BellButton>
           ) : (
-            <Box data-testid="app-bar-right-space" sx={{ width: 56, height: 56, flex: "0 0 56px" }} />
+            <RightSpace data-testid="app-bar-right-space" />
           )}
-        </Toolbar>
-      </KitAppBar>
+        </BarRow>
+      </Bar>
     </HideOnScroll>
   );
 });

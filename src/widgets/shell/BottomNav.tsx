@@ -1,4 +1,4 @@
-import { BottomNavigation, BottomNavigationAction, Box, Fab } from "@mui/material";
+import { BottomNavigation, BottomNavigationAction, Fab, styled } from "@mui/material";
 import { memo, useEffect, useRef, useState } from "react";
 import { SelectableIcon } from "@/widgets/SelectableIcon";
 import { headingFont } from "@/widgets/theme";
@@ -18,34 +18,64 @@ export interface BottomNavProps {
 const badgeColor = "#f57a55";
 const safeBottom = "env(safe-area-inset-bottom, 0px)";
 
+// Styled once: the bar is drawn with the first screen and at every tab change.
+const Centre = styled(Fab)({
+  width: 70,
+  height: 70,
+  minWidth: 70,
+  minHeight: 70,
+  flex: "0 0 70px",
+  marginLeft: "2px",
+  marginRight: "2px",
+  marginTop: "-25px",
+  zIndex: 2005,
+  backgroundColor: "transparent",
+  boxShadow: "none",
+  "&:hover, &:active": { backgroundColor: "transparent", boxShadow: "none" },
+});
+// The block is taller than the bar; only the drawn shape and the bar take taps, so the page above
+// the bar stays within reach through the transparent rest.
+const Block = styled("div")({ position: "fixed", left: 0, right: 0, bottom: 0, width: "100%", height: 120, zIndex: 1000, pointerEvents: "none" });
+const Drawing = styled("svg")({ position: "absolute", left: 0, top: `calc(0px - ${safeBottom})`, width: "100%", height: "100%", overflow: "visible" });
+const Bar = styled(BottomNavigation)({
+  position: "absolute",
+  left: 0,
+  right: 0,
+  bottom: 0,
+  width: "100%",
+  height: `calc(${BOTTOM_NAV_SHAPE.bar_height}px + ${safeBottom})`,
+  paddingBottom: safeBottom,
+  backgroundColor: "#fff",
+  alignItems: "flex-start",
+  pointerEvents: "auto",
+});
+const Action = styled(BottomNavigationAction)({
+  minHeight: BOTTOM_NAV_SHAPE.bar_height,
+  minWidth: 50,
+  maxWidth: 80,
+  padding: 0,
+  zIndex: 2005,
+  "& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected": {
+    fontSize: 9,
+    letterSpacing: "0.9px",
+    color: "#3c3c3c",
+    fontFamily: headingFont,
+    marginTop: "2px",
+  },
+});
+const iconSize = { width: 32, height: 32 };
+
 /**
  * The raised centre button. The bar hands each child its selection props; this one has no selection, so
  * it takes them here instead of passing them on to the page.
  */
 function CentreButton({ picture, count, onTap }: { picture: string; count: number; onTap: () => void } & Record<string, unknown>) {
   return (
-    <Fab
-      aria-label="Paga in negozio"
-      disableRipple
-      onClick={onTap}
-      sx={{
-        width: 70,
-        height: 70,
-        minWidth: 70,
-        minHeight: 70,
-        flex: "0 0 70px",
-        mx: "2px",
-        mt: "-25px",
-        zIndex: 2005,
-        backgroundColor: "transparent",
-        boxShadow: "none",
-        "&:hover, &:active": { backgroundColor: "transparent", boxShadow: "none" },
-      }}
-    >
+    <Centre aria-label="Paga in negozio" disableRipple onClick={onTap}>
       <ZeoCounterBadge notificationnum={count} badgecolor={badgeColor}>
         <img src={picture} alt="" style={{ width: 70, height: 70, display: "block" }} />
       </ZeoCounterBadge>
-    </Fab>
+    </Centre>
   );
 }
 
@@ -82,18 +112,8 @@ export const BottomNav = memo(function BottomNav({ icons, payIc, notifications, 
   };
 
   return (
-    <Box
-      ref={block}
-      data-testid="bottom-nav"
-      // The block is taller than the bar; only the drawn shape and the bar take taps, so the page above
-      // the bar stays within reach through the transparent rest.
-      sx={{ position: "fixed", left: 0, right: 0, bottom: 0, width: "100%", height: 120, zIndex: 1000, pointerEvents: "none" }}
-    >
-      <Box
-        component="svg"
-        aria-hidden="true"
-        sx={{ position: "absolute", left: 0, top: `calc(0px - ${safeBottom})`, width: "100%", height: "100%", overflow: "visible" }}
-      >
+    <Block ref={block} data-testid="bottom-nav">
+      <Drawing aria-hidden="true">
         <defs>
           <filter id="bottom-nav-shadow" x="-10%" y="-50%" width="120%" height="200%">
             <feOffset dy="3" in="SourceAlpha" />
@@ -106,22 +126,8 @@ export const BottomNav = memo(function BottomNav({ icons, payIc, notifications, 
         {svgPath && (
           <path d={svgPath} fill="#fff" filter="url(#bottom-nav-shadow)" pointerEvents="visiblePainted" data-testid="bottom-nav-outline" />
         )}
-      </Box>
-      <BottomNavigation
-        showLabels
-        sx={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          width: "100%",
-          height: `calc(${BOTTOM_NAV_SHAPE.bar_height}px + ${safeBottom})`,
-          paddingBottom: safeBottom,
-          backgroundColor: "#fff",
-          alignItems: "flex-start",
-          pointerEvents: "auto",
-        }}
-      >
+      </Drawing>
+      <Bar showLabels>
         {icons.map((entry) => {
           const count = notifications?.[entry.label] ?? 0;
           if (entry.type === "circle") {
@@ -130,33 +136,19 @@ export const BottomNav = memo(function BottomNav({ icons, payIc, notifications, 
             );
           }
           return (
-            <BottomNavigationAction
+            <Action
               key={entry.label}
               label={entry.label}
               onClick={() => tap(entry)}
               icon={
                 <ZeoCounterBadge notificationnum={count} badgecolor={badgeColor}>
-                  <SelectableIcon icon={entry.icon} selected={entry.selected} sx={{ width: 32, height: 32 }} />
+                  <SelectableIcon icon={entry.icon} selected={entry.selected} style={iconSize} />
                 </ZeoCounterBadge>
               }
-              sx={{
-                minHeight: BOTTOM_NAV_SHAPE.bar_height,
-                minWidth: 50,
-                maxWidth: 80,
-                padding: 0,
-                zIndex: 2005,
-                "& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected": {
-                  fontSize: 9,
-                  letterSpacing: "0.9px",
-                  color: "#3c3c3c",
-                  fontFamily: headingFont,
-                  marginTop: "2px",
-                },
-              }}
             />
           );
         })}
-      </BottomNavigation>
-    </Box>
+      </Bar>
+    </Block>
   );
 });
