@@ -1,4 +1,4 @@
-import { TEST_CARDS } from "@emulator/protocol";
+import { CARD_ROUTES, TEST_CARDS } from "@emulator/protocol";
 import { reachCardStep } from "./support/flows";
 import { cardFieldInput } from "./support/probe";
 import { expect, test } from "./support/test";
@@ -42,8 +42,12 @@ test.describe("card registration in the app", () => {
     await bank.locator("#approve").click();
     await expect(page.getByText("La tua carta è stata aggiunta!", { exact: false })).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => bank.isClosed(), { message: "the bank's window to close" }).toBe(true);
-    // One registration only, although both the link and the return to the foreground arrived.
-    await page.waitForTimeout(500);
+    // One registration only, although the link, the return to the foreground and the window's close all
+    // arrived. They arrive together, before the page has asked the provider about the set-up; every return
+    // the page takes asks once before it registers, so by the time the first registration is shown a
+    // second taken return would have asked too.
+    const asked = buyer.requests.filter((r) => r.url().endsWith(CARD_ROUTES.retrieveSetup));
+    expect(asked).toHaveLength(1);
     expect(buyer.requests.filter((r) => r.url().endsWith("/functions/setCustomerCard"))).toHaveLength(1);
   });
 });

@@ -8,6 +8,9 @@ declare global {
     cardEvents?: Record<string, unknown>[];
     appEvents?: string[];
     card?: { secret: string };
+    /** In a card field's frame: the values it sent, and the gate its requests wait at. */
+    sent?: string[];
+    openGate?: () => void;
   }
 }
 
@@ -102,6 +105,38 @@ test.describe("card fields", () => {
     const lastChange = () => p.page.evaluate(() => window.cardEvents!.filter((e) => e.elementType === "cardNumber").at(-1));
     await expect.poll(lastChange, { message: "a change of the number field" }).toBeDefined();
     expect(await lastChange()).toMatchObject({ complete: false, empty: false });
+  });
+
+  test("a field sends one value at a time, so the emulator holds what the field shows when it reports complete", async ({ probe: p, newPhoneNumber }) => {
+    await signInOnPage(p.page, newPhoneNumber());
+    await mountCardFields(p);
+    await cardFieldInput(p.page, "cardNumber").pressSequentially(TEST_CARDS.succeeds);
+    await cardFieldInput(p.page, "cardExpiry").pressSequentially(EXPIRY.replace("/", ""));
+    // The CVC field's requests wait at a gate: two of them on the way at once could reach the emulator
+    // in either order, leaving it with an older value than the one the field reports complete.
+    const cvc = cardFieldInput(p.page, "cardCvc");
+    await cvc.evaluate((input) => {
+      const w = input.ownerDocument.defaultView!;
+      const send = w.fetch.bind(w);
+      let open!: () => void;
+      const gate = new Promise<void>((r) => (open = r));
+      w.sent = [];
+      w.openGate = open;
+      w.fetch = (url, init) => {
+        w.sent!.push(JSON.parse(String(init?.body)).value);
+        return gate.then(() => send(url, init));
+      };
+    });
+    await cvc.pressSequentially("739");
+    await expect(cvc).toHaveValue("739");
+    // The keys' input handlers have run: a request each would already be on its way.
+    expect(await cvc.evaluate((input) => input.ownerDocument.defaultView!.sent)).toEqual(["7"]);
+    await cvc.evaluate((input) => input.ownerDocument.defaultView!.openGate!());
+    await expect
+      .poll(() => p.page.evaluate(() => window.cardEvents!.filter((e) => e.elementType === "cardCvc").at(-1)?.complete), { message: "the CVC complete" })
+      .toBe(true);
+    expect(await cvc.evaluate((input) => input.ownerDocument.defaultView!.sent)).toEqual(["7", "739"]);
+    expect((await confirmSetup(p)).setupIntent?.status).toBe("succeeded");
   });
 });
 

@@ -61,4 +61,39 @@ test.describe("the app with the keyboard alone", () => {
     await expect(appBarTitle(page)).toHaveText("");
     await expectFocusShown(page);
   });
+
+  test("the user drawer: open, a page of it and back, close with back and with Escape", async ({ homePage: page }) => {
+    const avatar = page.getByRole("button", { name: "Profilo", exact: true });
+    const back = page.getByRole("button", { name: "Indietro" });
+    await pressWithKeys(page, avatar);
+    await expect(appBarTitle(page)).toHaveText("Menu");
+    await expectFocusShown(page);
+
+    // Each page, and back to the menu with the app bar's back button (the focus stays on it).
+    for (const [entry, title] of [
+      ["Storico Acquisti", "Storico acquisti"],
+      ["Modifica Profilo", "Modifica Profilo"],
+    ] as const) {
+      await pressWithKeys(page, page.getByRole("button", { name: entry }));
+      await expect(appBarTitle(page)).toHaveText(title);
+      await expectFocusShown(page);
+      await pressWithKeys(page, back, { back: true });
+      await expect(appBarTitle(page)).toHaveText("Menu");
+      await expect(back).toBeFocused();
+    }
+
+    // Back once more closes the drawer; the focus returns to the avatar.
+    await page.keyboard.press("Enter");
+    await expect(appBarTitle(page)).toHaveText("");
+    await expect(avatar).toBeFocused();
+    await expectFocusShown(page);
+
+    // Escape closes it as well.
+    await page.keyboard.press("Enter");
+    await expect(appBarTitle(page)).toHaveText("Menu");
+    await page.keyboard.press("Escape");
+    await expect(appBarTitle(page)).toHaveText("");
+    await expect(avatar).toBeFocused();
+    await expectFocusShown(page);
+  });
 });

@@ -41,7 +41,9 @@ ${cssOf(p.style)}</style></head><body>
   var c = ${scriptJson(config)};
   var input = document.getElementById("f");
   input.placeholder = c.placeholder;
-  var seq = 0;
+  // One value on its way at a time: two requests in flight may reach the emulator in either order,
+  // and the field would then report complete while the emulator holds an older value.
+  var inFlight = false;
   function post(msg) {
     msg.source = c.source; msg.groupId = c.groupId; msg.elementType = c.type;
     parent.postMessage(msg, c.origin);
@@ -52,20 +54,24 @@ ${cssOf(p.style)}</style></head><body>
     if (c.type === "cardExpiry") { d = d.slice(0, 4); return d.length > 2 ? d.slice(0, 2) + " / " + d.slice(2) : d; }
     return d.slice(0, 4);
   }
+  function current() { return input.value.replace(/\\s/g, ""); }
   function send() {
-    var mine = ++seq;
-    var value = input.value.replace(/\\s/g, "");
+    if (inFlight) return;
+    inFlight = true;
+    var value = current();
+    function settled() { inFlight = false; if (current() !== value) { send(); return true; } return false; }
     fetch(c.valueRoute, { method: "POST", headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ groupId: c.groupId, type: c.type, value: value }) })
       .then(function (r) { return r.json(); })
       .then(function (check) {
-        if (mine !== seq || !check || check.error && check.error.code) return;
+        // What was typed meanwhile goes next; only the check of the value shown is told.
+        if (settled() || !check || check.error && check.error.code) return;
         input.className = check.error ? "invalid" : "";
         var msg = { type: "change", complete: !!check.complete, empty: !!check.empty };
         if (check.error) msg.error = { message: check.error };
         post(msg);
       })
-      .catch(function () {});
+      .catch(function () { settled(); });
   }
   input.addEventListener("input", function () {
     var f = format(input.value);

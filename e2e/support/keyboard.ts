@@ -14,6 +14,9 @@ function readFocusStop(): FocusStop {
   while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement as HTMLElement;
   if (!el || el === document.body || el === document.documentElement) return { what: "(page)", problem: "nothing has the focus" };
   const what = `${el.tagName.toLowerCase()} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 40)}"`;
+  // A screen reader follows the focus only where it may read: not under aria-hidden, not outside an open modal.
+  const modal = [...document.querySelectorAll('[aria-modal="true"]')].find((m) => m.checkVisibility({ visibilityProperty: true }));
+  if (el.closest('[aria-hidden="true"]') || (modal && !modal.contains(el))) return { what, problem: "the focused element is hidden from screen readers" };
   const r = el.getBoundingClientRect();
   if (r.width < 1 || r.height < 1) return { what, problem: "the focused element has no size" };
   const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);

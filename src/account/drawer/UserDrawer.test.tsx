@@ -123,6 +123,19 @@ describe("menu", () => {
     expect(onAction.mock.calls.filter((c) => c[0] === "logout")).toEqual([["logout", 0]]);
   });
 
+  it("Escape in a page's dialog leaves the drawer alone; Escape in the sheet asks to close it", async () => {
+    const { onClose } = renderDrawer();
+    await tap("Esci");
+    within(await dialog()).getByRole("button", { name: "Annulla" }).focus();
+    await userEvent.keyboard("{Escape}");
+    expect(onClose).not.toHaveBeenCalled();
+    await tap("Annulla");
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: /uscire/ })).not.toBeInTheDocument());
+    screen.getByRole("button", { name: "Storico Acquisti" }).focus();
+    await userEvent.keyboard("{Escape}");
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("without an app version the version line reads Versione -", () => {
     renderDrawer();
     expect(screen.getByText("Versione -")).toBeInTheDocument();

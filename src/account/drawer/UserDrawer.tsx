@@ -1,11 +1,15 @@
-import { Drawer } from "@mui/material";
+import { Backdrop, Drawer } from "@mui/material";
 import {
+  Fragment,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
+  type KeyboardEvent,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { updateProfile, type RootState } from "@/state";
@@ -14,6 +18,7 @@ import { UserLib } from "@/services/userLib";
 import type { FormData } from "@/widgets/form/FormItem";
 import { lazyPage } from "@/widgets/lazyPage";
 import { useDrawerHost } from "@/widgets/shell/drawerHost";
+import { focusRing } from "@/widgets/theme";
 import { ZeoPage, type ZeoPageEntry } from "@/widgets/ZeoPage";
 import { Presentazione } from "../presentation/Presentazione";
 import type { ProfileSaveRequest } from "../profile/ProfileEdit";
@@ -179,50 +184,100 @@ export function UserDrawer({ open, onClose, onAction, ref }: UserDrawerProps) {
   ];
 
   return (
-    <DrawerFrame open={open} onClose={() => latest.current.onClose()}>
+    <DrawerFrame open={open} page={stack.currentPage} onClose={() => latest.current.onClose()}>
       <ZeoPage page={stack.currentPage} pages={pages} />
     </DrawerFrame>
   );
 }
 
-/**
- * The sheet over the whole width, in a host element of its own so the app bar above it (whose back
- * button leads out of it) stays reachable for assistive technology and the keyboard.
- */
 /** The sheet's look, as an inline style: nothing to work out when the drawer opens. */
-const sheetStyle = { width: "100%", backgroundColor: "#f8f8f8" } as const;
+const sheetStyle = { width: "100%", backgroundColor: "#f8f8f8", borderRight: "none" } as const;
+
+/**
+ * The sheet over the whole width, in a host element of its own. It is not modal: the app bar over it
+ * holds its title and the way back, so the keyboard and assistive technology move between that bar and
+ * the sheet alike (the page and the bottom bar under it are made inert by the main page).
+ */
 
 function DrawerFrame({
   open,
+  page,
   onClose,
   children,
 }: {
   open: boolean;
+  /** The page shown: the focus starts again at the sheet when it changes. */
+  page: number;
   onClose: () => void;
   children: ReactNode;
 }) {
   const [hostRef, host] = useDrawerHost(open);
+  const paper = useRef<HTMLDivElement | null>(null);
+  // The pages are drawn from the opening until the sheet has slid away, and mount anew at each opening.
+  const [shown, setShown] = useState({ open, present: open, openings: 0 });
+  if (open !== shown.open)
+    setShown((s) => ({ open, present: s.present || open, openings: open ? s.openings + 1 : s.openings }));
+  useSheetFocus(open && !!host, page, paper);
+  const onKeyDown = (e: KeyboardEvent) => {
+    // A dialog of a page lies elsewhere in the document and takes its own escape.
+    if (e.key === "Escape" && paper.current?.contains(e.target as Node)) onClose();
+  };
   return (
     <div ref={hostRef} style={{ display: "contents" }}>
+      {/* The shade a modal drawer has while it slides in and out over the page. */}
+      <Backdrop open={open} onClick={open ? onClose : undefined} sx={{ zIndex: (t) => t.zIndex.drawer - 1 }} />
       {host && (
         <Drawer
           anchor="left"
+          variant="persistent"
           open={open}
-          onClose={onClose}
-          container={host}
-          disableEnforceFocus
           slotProps={{
-            root: { id: "UserDrawer" },
+            docked: { id: "UserDrawer" },
+            transition: { onExited: () => setShown((s) => (s.open ? s : { ...s, present: false })) },
             paper: {
+              ref: paper,
               role: "dialog",
               "aria-label": "Area personale",
+              tabIndex: -1,
+              onKeyDown,
               style: sheetStyle,
+              sx: { "&:focus": { outline: "none" }, "&:focus-visible": { ...focusRing, outlineOffset: "-3px" } },
             },
           }}
         >
-          {children}
+          {shown.present && <Fragment key={shown.openings}>{children}</Fragment>}
         </Drawer>
       )}
     </div>
   );
+}
+
+/**
+ * The sheet takes the focus when it opens and whenever the focus was lost with the page before (not
+ * when it is on the bar over the sheet, so repeated "back" presses stay on the back button). Closing
+ * gives the focus back to what opened it: the avatar, drawn anew once the bar's back button gives way.
+ */
+function useSheetFocus(open: boolean, page: number, paper: RefObject<HTMLDivElement | null>): void {
+  const opener = useRef<{ el: HTMLElement; label: string | null } | null>(null);
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    const sheet = paper.current;
+    const active = document.activeElement as HTMLElement | null;
+    const lost = !active || active === document.body;
+    if (open && sheet) {
+      if (!wasOpen.current) opener.current = !lost && !sheet.contains(active) ? { el: active, label: active.getAttribute("aria-label") } : null;
+      if (!wasOpen.current || lost || sheet.contains(active)) sheet.focus({ preventScroll: true });
+    } else if (wasOpen.current) {
+      const back = opener.current;
+      opener.current = null;
+      const inDialog = active?.closest('[aria-modal="true"]') && !sheet?.contains(active);
+      const target = back?.el.isConnected
+        ? back.el
+        : back?.label
+          ? document.querySelector<HTMLElement>(`button[aria-label="${CSS.escape(back.label)}"]`)
+          : null;
+      if (!inDialog && (lost || sheet?.contains(active) || active?.closest("header"))) target?.focus({ preventScroll: true });
+    }
+    wasOpen.current = open && !!sheet;
+  }, [open, page, paper]);
 }

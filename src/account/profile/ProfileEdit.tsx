@@ -49,7 +49,7 @@ const DarkTextButton = makeTextButton({
   root: { color: zeoColors.text, fontFamily: headingFont, fontSize: 15, minHeight: 44, marginTop: 8 },
 });
 const LinkButton = makeTextButton({
-  root: { color: zeoColors.primaryDark, fontSize: 15, minHeight: 44, textDecoration: "underline" },
+  root: { color: zeoColors.primaryText, fontSize: 15, minHeight: 44, textDecoration: "underline" },
 });
 // Large bold text: the accent red keeps its contrast there.
 const DeleteButton = makeTextButton({
