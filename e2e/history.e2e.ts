@@ -85,7 +85,10 @@ test.describe("purchase history", () => {
     const list = page.getByRole("region", { name: "Storico acquisti" });
     await list.focus();
     await page.keyboard.press("Home");
-    // The keys scroll smoothly: End only once Home has brought the newest purchase back into view.
+    // The keys scroll smoothly: End only once Home has brought the drawer back to its top, the newest
+    // purchase in view (a press during the scroll of the one before is lost to it).
+    const drawerTop = () => list.evaluate((el) => el.closest(".MuiDrawer-paper")?.scrollTop);
+    await expect.poll(drawerTop).toBe(0);
     await expect(rows(page).first()).toContainText("22,00 €");
     await expect(rows(page).first()).toBeInViewport();
     await page.keyboard.press("End");

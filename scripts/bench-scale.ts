@@ -9,7 +9,7 @@
  *   shops   Home nearest shop (cold start), shop search first cards (tap on "Negozi" to the first cards),
  *           JS heap and DOM nodes on Home and in the search once their first load has settled;
  *   notices notice history open with 100 and 1,000 notices in the app's notice database, "Elimina tutte" on
- *           200 at full CPU speed, purchase history first rows with 10, 1,000 and 10,000 purchases;
+ *           1,000 at full CPU speed, purchase history first rows with 10, 1,000 and 10,000 purchases;
  *   taps    input to next paint (Event Timing) of opening a store page, the user drawer, Home → Negozi, on
  *           the seed and on the largest size;
  *   emulator one range query of the first ring on 100k shops, in the engine and over HTTP, the ring's bytes,
@@ -424,12 +424,13 @@ async function main() {
     const b: Bench = { browser, emulator, appUrl: app.url, state, uid: buyerOf(emulator.auth, PHONE) };
 
     if (wanted("notices")) {
-      const counts = [100, 1000, 200];
-      const states = await Promise.all(counts.map((n) => noticeState(b, n)));
+      const counts = [100, 1000];
+      // The last state is a second 1,000 for "Elimina tutte", which empties what it is given.
+      const states = await Promise.all([...counts, 1000].map((n) => noticeState(b, n)));
       const rows = new Map<string, number[][]>();
       for (let i = 0; i < RUNS; i++) {
-        for (const c of [0, 1]) collect(rows, c, 3, await attempt(`${counts[c]} notices, run ${i + 1}/${RUNS}`, async () => ({ "notice history open (ms)": await measureNoticeOpen(b, states[c]) })));
-        collect(rows, 2, 3, await attempt(`delete all, run ${i + 1}/${RUNS}`, async () => ({ '"Elimina tutte", full CPU speed (ms)': await measureDeleteAll(b, states[2]) })));
+        for (const c of [0, 1]) collect(rows, c, 2, await attempt(`${counts[c]} notices, run ${i + 1}/${RUNS}`, async () => ({ "notice history open (ms)": await measureNoticeOpen(b, states[c]) })));
+        collect(rows, 1, 2, await attempt(`delete all, run ${i + 1}/${RUNS}`, async () => ({ '"Elimina tutte", full CPU speed (ms)': await measureDeleteAll(b, states[2]) })));
       }
       publish(table(`Notice history, ${RUNS} runs, CPU ÷4 unless said (ratio to 100 notices)`, counts.map((n) => `${n} notices`), rows, "100 notices"));
 

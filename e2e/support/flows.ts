@@ -17,8 +17,12 @@ export async function signInThroughApp(page: Page, phoneNumber: string): Promise
   await page.getByRole("button", { name: "Continua" }).click();
 }
 
-/** Fills the personal data step (the birth date through the calendar) and goes on. */
-export async function fillPersonalData(page: Page, data = { name: TEST_PROFILE.name, surname: TEST_PROFILE.surname, taxId: TEST_PROFILE.taxId }): Promise<void> {
+/** Fills the personal data step (the birth date through the calendar) and goes on, unless `submit` is false. */
+export async function fillPersonalData(
+  page: Page,
+  data = { name: TEST_PROFILE.name, surname: TEST_PROFILE.surname, taxId: TEST_PROFILE.taxId },
+  { submit = true } = {},
+): Promise<void> {
   await page.getByLabel("Nome", { exact: true }).fill(data.name);
   await page.getByLabel("Cognome").fill(data.surname);
   await page.getByRole("group", { name: "Data di nascita" }).click();
@@ -30,7 +34,7 @@ export async function fillPersonalData(page: Page, data = { name: TEST_PROFILE.n
   await calendar.getByRole("button", { name: /imposta/i }).click();
   await page.getByLabel("Codice fiscale", { exact: true }).fill(data.taxId);
   await page.getByLabel("E-mail").fill(`${data.name}.${data.surname}@example.com`.toLowerCase());
-  await page.getByRole("button", { name: "Continua" }).click();
+  if (submit) await page.getByRole("button", { name: "Continua" }).click();
 }
 
 /** A new buyer through the whole sign-in up to the card step of the registration. */

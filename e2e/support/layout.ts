@@ -220,3 +220,59 @@ export async function backgroundShortfall(pageEl: Locator): Promise<number> {
     return Math.max(0, Math.round(innerHeight - el.getBoundingClientRect().bottom));
   });
 }
+
+/**
+ * How far the last texts and controls of `pageEl`, scrolled to its very end, reach under the bar `bar`
+ * fixed at the screen's bottom, measured to the highest thing the bar draws (its raised centre
+ * included); 0 when they all end above it. A page that loads more at its end is scrolled there again
+ * until it has stopped growing and shows no spinner.
+ */
+export async function reachUnderBar(pageEl: Locator, bar: Locator): Promise<number> {
+  const toEnd = () =>
+    pageEl.evaluate(async (el) => {
+      for (const e of [el, ...Array.from(el.querySelectorAll("*"))]) {
+        const s = getComputedStyle(e);
+        if ((s.overflowY === "auto" || s.overflowY === "scroll") && e.scrollHeight > e.clientHeight)
+          e.scrollTop = e.scrollHeight;
+      }
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      // What a list draws for the rows scrolled into view comes with the next frames.
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+      const busy = !!el.querySelector('[role="progressbar"], .MuiSkeleton-root');
+      return busy ? -1 : document.documentElement.scrollHeight;
+    });
+  let last = await toEnd();
+  await expect
+    .poll(async () => {
+      const before = last;
+      last = await toEnd();
+      return last >= 0 && last === before;
+    }, { message: "the page comes to its end" })
+    .toBe(true);
+
+  const barEl = await bar.elementHandle();
+  return pageEl.evaluate((el, barEl) => {
+    const seen = (r: DOMRect) => r.width > 0 && r.height > 0 && r.top < innerHeight;
+    const barTop = Math.min(
+      ...Array.from(barEl?.querySelectorAll("path, button, img") ?? [])
+        .map((e) => e.getBoundingClientRect())
+        .filter(seen)
+        .map((r) => r.top),
+    );
+    const bottoms = [0];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const owner = n.parentElement;
+      if (!(n.textContent ?? "").trim() || !owner?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of Array.from(range.getClientRects())) if (seen(r)) bottoms.push(r.bottom);
+    }
+    for (const c of Array.from(el.querySelectorAll("button, a[href], input, select, [role='button'], [role='tab']"))) {
+      const r = c.getBoundingClientRect();
+      if (seen(r) && c.checkVisibility({ opacityProperty: true, visibilityProperty: true })) bottoms.push(r.bottom);
+    }
+    return Math.max(0, Math.round(Math.max(...bottoms) - barTop));
+  }, barEl);
+}

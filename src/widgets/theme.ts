@@ -64,6 +64,14 @@ export const bodyFont = '"MavenPro Regular", "Maven Pro", Arial, "Liberation San
 /** Heading face for buttons, dialog titles and page titles. */
 export const headingFont = '"Giorgio", Arial, "Liberation Sans", Helvetica, sans-serif';
 
+/**
+ * The kit keeps 16 px over a field's input for its floated label, whose text grows with the browser's
+ * text size: the room is in rem (16 px at the default size) so a larger label stays clear of the value.
+ * The resting label's place over an empty input goes in rem for the same reason (the label rules).
+ */
+const underLabel = "label + &, .MuiInputLabel-root + &";
+const labelRoom = { marginTop: "1rem" };
+
 const selectedMark = { backgroundColor: zeoColors.primaryText, color: "#fff" };
 
 /** The theme every screen is drawn with. */
@@ -117,12 +125,17 @@ export const appTheme = createTheme({
           fontSize: 15,
           // A field in error keeps its label in the error colour, like its underline and message.
           "&.MuiInputLabel-shrink:not(.Mui-error)": { color: zeoColors.primaryText },
+          // Resting on an empty field, the label follows the room over the input down (20 px by default).
+          "&.MuiInputLabel-standard.MuiInputLabel-formControl:not(.MuiInputLabel-shrink, .MuiInputLabel-sizeSmall)": {
+            transform: "translate(0, 1.25rem) scale(1)",
+          },
           "&.Mui-error": { color: zeoColors.errorText },
         },
       },
     },
     MuiInput: {
       styleOverrides: {
+        root: { [underLabel]: labelRoom },
         underline: {
           "&:before": { borderBottomColor: zeoColors.primary },
           "&:after": { borderBottomColor: zeoColors.primary },
@@ -134,6 +147,7 @@ export const appTheme = createTheme({
     MuiPickersInput: {
       styleOverrides: {
         root: {
+          [underLabel]: labelRoom,
           "&::before": { borderBottomColor: zeoColors.primary },
           "&::after": { borderBottomColor: zeoColors.primary },
           "&:hover:not(.Mui-disabled, .Mui-error)::before": { borderBottomColor: zeoColors.primary },

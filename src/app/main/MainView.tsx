@@ -1,5 +1,5 @@
 import { styled } from "@mui/material";
-import { Fragment, memo, useCallback, useMemo } from "react";
+import { Fragment, memo, useCallback, useLayoutEffect, useMemo } from "react";
 import { AppBar } from "@/widgets/shell/AppBar";
 import { BottomNav } from "@/widgets/shell/BottomNav";
 import { HomeSkeleton } from "@/widgets/shell/HomeSkeleton";
@@ -67,6 +67,11 @@ const UserDrawerRegion = memo(function UserDrawerRegion({ open, nav, screens, ho
  */
 const TabPage = memo(function TabPage({ tab, covered, nav, screens, hooks }: RegionProps & { tab: MainState["currentPage"]; covered: boolean }) {
   const Page = screens.tabs[tab];
+  // The window scrolls every tab and the sign-in before them: a tab shown afresh starts at its top,
+  // not where the page before it was left. A page drawer opened and closed over a tab leaves its place.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, [tab]);
   const page = useMemo(() => {
     if (!Page) return null;
     const extra = tab === "Home" ? { onAskNotificationPermissions: () => hooks.managePermissions?.(true) } : {};
