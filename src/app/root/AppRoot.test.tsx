@@ -43,6 +43,7 @@ function renderRoot() {
 }
 
 beforeEach(() => {
+  vi.useRealTimers();
   fakes = installFakePlatform();
   window.notificationManager = undefined;
   stateStore.dispatch(clearData());
@@ -210,14 +211,19 @@ describe("a signed-in start", () => {
     const fake = fresh.testing.installFakePlatform();
     fake.auth.currentUser = new FakeAuthUser("u1", "+39", "Anna");
     // A location prompt left unanswered.
-    fake.device.geolocation.getCurrentPosition = () => new Promise(() => {});
+    const position = vi.fn(() => new Promise<never>(() => {}));
+    fake.device.geolocation.getCurrentPosition = position;
     fresh.store.stateStore.dispatch(fresh.store.setSearchRadiusExpansions([1000, 2000]));
-    const started = Date.now();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     expect(fresh.root.prefetchTopScreen(fresh.store.stateStore.getState())).toBe("main");
     fresh.draw();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    // The wait starts as the early reads are asked, the position among them. A zero interval keeps the
+    // poll from moving the fake clock.
+    await expect.poll(() => position, { interval: 0, timeout: 4000 }).toHaveBeenCalled();
+    await act(async () => void vi.advanceTimersByTime(499));
     expect(screen.getByTestId("home-skeleton")).toBeInTheDocument();
-    expect(await screen.findByText("main screen", undefined, { timeout: 2000 })).toBeInTheDocument();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+    await act(async () => void vi.advanceTimersByTime(1));
+    vi.useRealTimers();
+    expect(await screen.findByText("main screen")).toBeInTheDocument();
   });
 });

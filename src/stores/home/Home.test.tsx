@@ -5,6 +5,7 @@ import { FakeAuthUser, installFakePlatform, type FakePlatform } from "@/platform
 import { defaultStoreService } from "../storeService";
 import { renderPage, seedOnlineShop, seedShop } from "../testing/renderPage";
 import { Home } from "./Home";
+import { HORIZONTAL_PAUSE_MS } from "./homeRules";
 import { askHomeEarly, EARLY_FRESH_MS, forgetHomeEarly, homeAnswersIn } from "./early";
 
 let fakes: FakePlatform;
@@ -29,6 +30,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.useRealTimers();
   root.remove();
   forgetHomeEarly();
 });
@@ -269,21 +271,48 @@ describe("Home", () => {
     Object.defineProperty(row, "scrollWidth", { configurable: true, value: 600 });
     Object.defineProperty(row, "clientWidth", { configurable: true, value: 390 });
     const onlinePages = () => fakes.documents.calls.filter((c) => c.op === "query" && c.spec?.limit === 4).length;
+    // A load shows its spinner at once; the read itself goes out a few steps later.
+    const loadingMore = () => within(row).queryByRole("progressbar") !== null;
     const scrollTo = (left: number) => {
       row.scrollLeft = left;
       fireEvent.scroll(row);
     };
 
     scrollTo(150);
-    expect(onlinePages()).toBe(1);
+    expect(loadingMore()).toBe(false);
+    // The rest runs on fake time. Testing Library's waits sleep on setTimeout, so while it is faked the
+    // page is watched with expect.poll, whose zero interval never moves the fake clock; like those waits,
+    // it watches outside act, so that the page draws its answers as they come.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const reactEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const outsideAct = async (wait: () => Promise<void>) => {
+      const was = reactEnv.IS_REACT_ACT_ENVIRONMENT;
+      reactEnv.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        await wait();
+      } finally {
+        reactEnv.IS_REACT_ACT_ENVIRONMENT = was;
+      }
+    };
+    const poll = { interval: 0, timeout: 4000 };
     scrollTo(195);
+    expect(loadingMore()).toBe(true);
     scrollTo(200);
-    await waitFor(() => expect(onlineNames()).toBe(8));
-    scrollTo(210);
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    await outsideAct(async () => {
+      await expect.poll(onlineNames, poll).toBe(8);
+      // The rest starts once the whole load, wins included, has ended.
+      await expect.poll(() => vi.getTimerCount(), poll).toBe(1);
+    });
     expect(onlinePages()).toBe(2);
-    await act(async () => new Promise((r) => setTimeout(r, 500)));
     scrollTo(210);
+    expect(loadingMore()).toBe(false);
+    act(() => void vi.advanceTimersByTime(HORIZONTAL_PAUSE_MS - 1));
+    scrollTo(210);
+    expect(loadingMore()).toBe(false);
+    act(() => void vi.advanceTimersByTime(1));
+    scrollTo(210);
+    expect(loadingMore()).toBe(true);
+    vi.useRealTimers();
     await waitFor(() => expect(onlineNames()).toBe(9));
     expect(onlinePages()).toBe(3);
   });
