@@ -1,6 +1,6 @@
 import { TEST_CARDS } from "@emulator/protocol";
 import type { BrowserContext, Page } from "@playwright/test";
-import { buyerTransactions, expectPayments, nextDraw, payAtNearestShop, reopen, waitPage } from "./support/pay";
+import { buyerTransactions, expectPayments, nextDraw, payAtNearestShop, reopen, theOnePayment, waitPage } from "./support/pay";
 import { expect, test } from "./support/test";
 
 // Each pays through the whole road, some twice over (a close and a new start).
@@ -97,7 +97,7 @@ test.describe("a restart after the draw ended while the app was closed", () => {
     await nextDraw(merchant, signedInBuyer.phoneNumber, "win", null);
     await payAtNearestShop(page);
     await expect(page.getByText("deve confermare")).toBeVisible({ timeout: 20_000 });
-    const [payment] = await buyerTransactions(merchant, signedInBuyer.uid);
+    const payment = await theOnePayment(merchant, signedInBuyer.uid);
     await page.close();
     await merchant.capture(payment.id);
 

@@ -1,7 +1,7 @@
 import { TEST_CARDS } from "@emulator/protocol";
 import type { BrowserContext, Page } from "@playwright/test";
 import type { MerchantControls } from "./support/emulator";
-import { buyerTransactions, expectPayments, home, nextDraw, payAtNearestShop, reopen } from "./support/pay";
+import { expectPayments, home, nextDraw, payAtNearestShop, reopen, theOnePayment } from "./support/pay";
 import type { Buyer } from "./support/client";
 import { expect, test } from "./support/test";
 
@@ -113,7 +113,7 @@ test.describe("a payment interrupted at one of its steps: nothing stuck, doubled
         await nextDraw(merchant, buyer.phoneNumber, "win", null);
       await payAtNearestShop(page);
       await expect(page.getByText("deve confermare")).toBeVisible({ timeout: 20_000 });
-      const [payment] = await buyerTransactions(merchant, buyer.uid);
+      const payment = await theOnePayment(merchant, buyer.uid);
       const after = await interrupt(how, { page, context, merchant, buyer }, async () => void (await merchant.capture(payment.id)));
       await expect(winHeading(after)).toBeVisible({ timeout: 30_000 });
       await expectPayments(merchant, buyer.uid, [[12.5, 5]]);

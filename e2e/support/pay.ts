@@ -46,6 +46,15 @@ export async function buyerTransactions(merchant: MerchantControls, uid: string)
   return transactions.filter((t) => t.buyerId === uid);
 }
 
+/**
+ * The buyer's one payment, once the emulator holds it: the wait page may show its text before the create
+ * answer is back.
+ */
+export async function theOnePayment(merchant: MerchantControls, uid: string): Promise<StateTransaction> {
+  await expect.poll(async () => (await buyerTransactions(merchant, uid)).length, { timeout: 20_000 }).toBe(1);
+  return (await buyerTransactions(merchant, uid))[0];
+}
+
 /** From Home: the nearest shop's page, its pay button, 12,50 on the keypad, pay. */
 export async function payAtNearestShop(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Alimentari Brera", exact: true }).click({ timeout: 20_000 });
