@@ -106,14 +106,18 @@ async function watchInteractions(page: Page): Promise<void> {
 }
 
 /**
- * Input to next paint of one tap: the longest Event Timing entry of its interaction. An interaction under
- * 16 ms leaves no entry; it then counts as 16.
+ * One tap as a finger makes it: on a target already on the screen and a page at rest (Playwright would
+ * otherwise scroll it into view in the same moment, and the tap would pay for that scroll's drawing).
+ * Answers its input to next paint, the longest Event Timing entry of its interaction (one under 16 ms
+ * leaves no entry and counts as 16), and the time from the tap until `drawn` holds in a frame: what the
+ * tap opens may follow its first frame.
  */
-async function tapToPaint(page: Page, target: Locator, shown: () => Promise<void>): Promise<number> {
+async function tapToPaint(page: Page, target: Locator, drawn: string, open: () => number): Promise<{ paint: number; drawn: number }> {
   await target.waitFor({ state: "visible", timeout: 180_000 });
+  await target.scrollIntoViewIfNeeded({ timeout: 180_000 });
+  await settle(page, open);
   const before = await page.evaluate(() => performance.now());
-  await target.tap({ timeout: 180_000 });
-  await shown();
+  const shown = await tapUntil(page, target, drawn, 180_000);
   const longest = async () =>
     page.evaluate((after) => {
       const events = (window as unknown as { __events: PerformanceEventTiming[] }).__events.filter((e) => e.startTime >= after && e.interactionId > 0);
@@ -122,10 +126,10 @@ async function tapToPaint(page: Page, target: Locator, shown: () => Promise<void
   // Entries come after the paint they measure; give them a few frames.
   for (let i = 0; i < 20; i++) {
     const d = await longest();
-    if (d !== null) return d;
+    if (d !== null) return { paint: d, drawn: shown };
     await page.waitForTimeout(50);
   }
-  return 16;
+  return { paint: 16, drawn: shown };
 }
 
 interface Bench {
@@ -166,22 +170,26 @@ async function measureTaps(b: Bench): Promise<Figures> {
   await watchInteractions(page);
 
   const contacts = page.getByRole("heading", { name: "Contatti" });
-  const storePage = await tapToPaint(page, page.locator("button[aria-describedby]").first(), () => contacts.waitFor({ state: "visible", timeout: 180_000 }));
+  const storePage = await tapToPaint(page, page.locator("button[aria-describedby]").first(), visibleText("^Contatti$"), open);
   await page.goBack();
   await contacts.waitFor({ state: "hidden", timeout: 180_000 });
-  await settle(page, open);
 
   const menu = page.getByRole("button", { name: "Storico Acquisti", exact: true });
-  const drawer = await tapToPaint(page, page.getByRole("button", { name: "Profilo", exact: true }), () => menu.waitFor({ state: "visible", timeout: 180_000 }));
+  const drawer = await tapToPaint(page, page.getByRole("button", { name: "Profilo", exact: true }), visibleText("^Storico Acquisti$"), open);
   await page.keyboard.press("Escape");
   if (await menu.isVisible()) await page.goBack();
   await menu.waitFor({ state: "hidden", timeout: 180_000 });
-  await settle(page, open);
 
-  const searchBox = page.getByPlaceholder("Cerca nome del negozio o categoria");
-  const tab = await tapToPaint(page, page.getByTestId("bottom-nav").getByText("Negozi", { exact: true }), () => searchBox.waitFor({ state: "visible", timeout: 180_000 }));
+  const tab = await tapToPaint(page, page.getByTestId("bottom-nav").getByText("Negozi", { exact: true }), `!!document.querySelector('input[placeholder="Cerca nome del negozio o categoria"]')`, open);
   await context.close();
-  return { "tap: store page (ms)": storePage, "tap: user drawer (ms)": drawer, "tap: Home → Negozi (ms)": tab };
+  return {
+    "tap: store page (ms)": storePage.paint,
+    "tap: user drawer (ms)": drawer.paint,
+    "tap: Home → Negozi (ms)": tab.paint,
+    "tap to the store page drawn (ms)": storePage.drawn,
+    "tap to the user menu drawn (ms)": drawer.drawn,
+    "tap to the search drawn (ms)": tab.drawn,
+  };
 }
 
 /** Puts `n` plain notices, newest first, into the app's own notice database (made by the app at its start). */

@@ -17,7 +17,7 @@ import { LazyCardWithElements as CardWithElements } from "@/payment/card/lazyCar
 import { UserLib } from "@/services/userLib";
 import type { FormData } from "@/widgets/form/FormItem";
 import { lazyPage } from "@/widgets/lazyPage";
-import { useDrawerHost } from "@/widgets/shell/drawerHost";
+import { usePageAfterSheet, useDrawerHost } from "@/widgets/shell/drawerHost";
 import { focusRing } from "@/widgets/theme";
 import { ZeoPage, type ZeoPageEntry } from "@/widgets/ZeoPage";
 import { Presentazione } from "../presentation/Presentazione";
@@ -217,6 +217,7 @@ function DrawerFrame({
   const [shown, setShown] = useState({ open, present: open, openings: 0 });
   if (open !== shown.open)
     setShown((s) => ({ open, present: s.present || open, openings: open ? s.openings + 1 : s.openings }));
+  const drawPages = usePageAfterSheet(open, shown.openings);
   useSheetFocus(open && !!host, page, paper);
   const onKeyDown = (e: KeyboardEvent) => {
     // A dialog of a page lies elsewhere in the document and takes its own escape.
@@ -245,7 +246,7 @@ function DrawerFrame({
             },
           }}
         >
-          {shown.present && <Fragment key={shown.openings}>{children}</Fragment>}
+          {shown.present && drawPages && <Fragment key={shown.openings}>{children}</Fragment>}
         </Drawer>
       )}
     </div>

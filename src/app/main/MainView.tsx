@@ -1,5 +1,5 @@
 import { styled } from "@mui/material";
-import { Fragment, memo, useCallback, useLayoutEffect, useMemo } from "react";
+import { Fragment, memo, useCallback, useDeferredValue, useLayoutEffect, useMemo } from "react";
 import { AppBar } from "@/widgets/shell/AppBar";
 import { BottomNav } from "@/widgets/shell/BottomNav";
 import { HomeSkeleton } from "@/widgets/shell/HomeSkeleton";
@@ -94,7 +94,10 @@ const TabPage = memo(function TabPage({ tab, covered, nav, screens, hooks }: Reg
 export function MainView(props: MainViewProps) {
   const { state, nav, photoURL } = props;
   const logged = state.isUserLogged;
-  const onHome = state.currentPage === "Home";
+  // The bottom bar answers a tab tap in its own frame; the tab's page follows, drawn in work the browser
+  // can interrupt, and the page before stays until it is ready.
+  const tab = useDeferredValue(state.currentPage);
+  const onHome = tab === "Home";
   const covered = logged && (state.showPageDrawer || state.showUserDrawer);
   return (
     <>
@@ -126,7 +129,7 @@ export function MainView(props: MainViewProps) {
           <>
             <UserDrawerRegion open={state.showUserDrawer} nav={nav} screens={props.screens} hooks={props.hooks} />
             <TabPage
-              tab={state.currentPage}
+              tab={tab}
               covered={state.showPageDrawer || state.showUserDrawer}
               nav={nav}
               screens={props.screens}

@@ -10,6 +10,7 @@ import { AppContext, type AppContextValue } from "@/widgets/AppContext";
 import { lazyPage } from "@/widgets/lazyPage";
 import { HomeSkeleton } from "@/widgets/shell/HomeSkeleton";
 import { ZeoDialog } from "@/widgets/ZeoDialog";
+import { RippleWarmup } from "@/widgets/RippleWarmup";
 import { GlobalDialog } from "./globalDialog";
 import { rootServices } from "./rootServices";
 import { RootSession, type RootServices } from "./RootSession";
@@ -152,6 +153,7 @@ export function AppRootView(props: AppRootProps) {
         onClose={dialog.choose}
       />
       <ZeoDialog open={!connected} title={OFFLINE_TITLE} message={OFFLINE_MESSAGE} actions={[]} />
+      <RippleWarmup />
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { Box, Drawer } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { focusRing, headingFont } from "@/widgets/theme";
-import { useDrawerHost } from "./drawerHost";
+import { usePageAfterSheet, useDrawerHost } from "./drawerHost";
 
 const FRAME_FOCUS = "data-focused";
 
@@ -30,6 +30,7 @@ export interface PageDrawerProps {
 export function PageDrawer({ open, topRoom = "80px", label, pageKey, children }: PageDrawerProps) {
   const [hostRef, host] = useDrawerHost(open);
   const paper = useRef<HTMLDivElement | null>(null);
+  const drawPage = usePageAfterSheet(open, pageKey);
   useDocumentScrollLock(open);
   // The host comes a frame late when the sheet starts closed: the sheet is there only once it has one.
   useSheetFocus(open && !!host, pageKey, paper);
@@ -88,7 +89,7 @@ export function PageDrawer({ open, topRoom = "80px", label, pageKey, children }:
               [`& iframe[${FRAME_FOCUS}]`]: focusRing,
             }}
           >
-            {children}
+            {drawPage && children}
           </Box>
         </Drawer>
       )}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { useDeferredValue, useEffect, useRef, useState, type RefObject } from "react";
 import { afterPaint } from "@/widgets/afterPaint";
 
 /**
@@ -14,4 +14,18 @@ export function useDrawerHost(open: boolean): [RefObject<HTMLDivElement | null>,
     if (open) setLate(true);
   }, [open]);
   return [ref, late || open ? ref.current : null];
+}
+
+const CLOSED = Symbol("closed");
+
+/**
+ * Whether the sheet's page may be drawn now. A page that comes with the sheet's opening, or replaces the
+ * one shown (`key` changes), waits for the drawing after the one that starts the sheet moving: the tap's
+ * own frame carries only the sheet, and the page follows in work the browser can interrupt for frames.
+ * A closing sheet keeps its page until it has slid away.
+ */
+export function usePageAfterSheet(open: boolean, key: unknown): boolean {
+  const showing = open ? key : CLOSED;
+  const drawn = useDeferredValue(showing);
+  return !open || Object.is(drawn, showing);
 }
