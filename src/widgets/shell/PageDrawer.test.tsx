@@ -19,6 +19,30 @@ describe("PageDrawer", () => {
     document.documentElement.style.overflow = "";
   });
 
+  it("draws its page once the sheet is up, so the frame of the tap that opens it carries only the sheet", async () => {
+    const sheetUpAtDrawing: boolean[] = [];
+    function Page({ name }: { name: string }) {
+      const sheet = document.querySelector<HTMLElement>('[role="dialog"]');
+      sheetUpAtDrawing.push(!!sheet && getComputedStyle(sheet).visibility !== "hidden");
+      return <p>{name}</p>;
+    }
+    const { rerender } = render(<PageDrawer open={false} pageKey={0} />);
+    rerender(
+      <PageDrawer open pageKey={1}>
+        <Page name="negozio" />
+      </PageDrawer>,
+    );
+    expect(await screen.findByText("negozio")).toBeVisible();
+    // Another page in the open sheet comes the same way.
+    rerender(
+      <PageDrawer open pageKey={2}>
+        <Page name="pagamento" />
+      </PageDrawer>,
+    );
+    expect(await screen.findByText("pagamento")).toBeVisible();
+    expect(sheetUpAtDrawing).not.toContain(false);
+  });
+
   it("is a dialog named after the page it shows", () => {
     render(
       <PageDrawer open label="Negozio">
