@@ -21,7 +21,8 @@ export function RippleWarmup() {
       afterPaint(
         () => {
           if (!ripple.current) return setDone(true);
-          ripple.current.start(undefined, { center: true }, () => ripple.current?.stop(undefined, () => setDone(true)));
+          // Its styles are written once it is drawn; it need not be seen out.
+          ripple.current.start(undefined, { center: true }, () => setDone(true));
         },
         { idle: true, fallbackMs: 2000 },
       ),

@@ -98,7 +98,11 @@ export function MainView(props: MainViewProps) {
   // can interrupt, and the page before stays until it is ready.
   const tab = useDeferredValue(state.currentPage);
   const onHome = tab === "Home";
-  const covered = logged && (state.showPageDrawer || state.showUserDrawer);
+  const over = state.showPageDrawer || state.showUserDrawer;
+  // What a sheet covers is put out of reach in the drawing after the one that opens it: made inert, every
+  // element under it is styled again, which would hold back the tap's frame. It comes back at once.
+  const overDrawn = useDeferredValue(over);
+  const covered = logged && over && overDrawn;
   return (
     <>
       <Strip aria-hidden="true" />
@@ -130,7 +134,7 @@ export function MainView(props: MainViewProps) {
             <UserDrawerRegion open={state.showUserDrawer} nav={nav} screens={props.screens} hooks={props.hooks} />
             <TabPage
               tab={tab}
-              covered={state.showPageDrawer || state.showUserDrawer}
+              covered={over && overDrawn}
               nav={nav}
               screens={props.screens}
               hooks={props.hooks}
