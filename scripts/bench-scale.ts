@@ -10,8 +10,8 @@
  *           JS heap and DOM nodes on Home and in the search once their first load has settled;
  *   notices notice history open with 100 and 1,000 notices in the app's notice database, "Elimina tutte" on
  *           1,000 at full CPU speed, purchase history first rows with 10, 1,000 and 10,000 purchases;
- *   taps    input to next paint (Event Timing) of opening a store page, the user drawer, Home → Negozi, on
- *           the seed and on the largest size;
+ *   taps    input to next paint (Event Timing) of opening a store page, the user drawer, Home → Negozi, and
+ *           the time until what each opens is drawn, on the seed and on the largest size;
  *   emulator one range query of the first ring on 100k shops, in the engine and over HTTP, the ring's bytes,
  *           and the payment rate with 100k stored transactions against an empty emulator.
  */
