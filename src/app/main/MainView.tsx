@@ -102,7 +102,8 @@ export function MainView(props: MainViewProps) {
   // What a sheet covers is put out of reach in the drawing after the one that opens it: made inert, every
   // element under it is styled again, which would hold back the tap's frame. It comes back at once.
   const overDrawn = useDeferredValue(over);
-  const covered = logged && over && overDrawn;
+  const outOfReach = over && overDrawn;
+  const covered = logged && outOfReach;
   return (
     <>
       <Strip aria-hidden="true" />
@@ -134,7 +135,7 @@ export function MainView(props: MainViewProps) {
             <UserDrawerRegion open={state.showUserDrawer} nav={nav} screens={props.screens} hooks={props.hooks} />
             <TabPage
               tab={tab}
-              covered={over && overDrawn}
+              covered={outOfReach}
               nav={nav}
               screens={props.screens}
               hooks={props.hooks}
